@@ -1,0 +1,36 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+// Every end-to-end test fails on an uncaught error in the page.
+export const test = base.extend({
+  page: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error.stack ?? error)));
+    await use(page);
+    expect(errors, 'uncaught errors in the page').toEqual([]);
+  },
+});
+
+export { expect };
+
+/** True once the options document has arrived and the main view exists. */
+export async function mainViewReady(page: Page): Promise<boolean> {
+  return page.evaluate(() => Boolean((document.querySelector('.view-main') as { f7View?: unknown } | null)?.f7View));
+}
+
+/** Opens the app and waits until screens can be opened. */
+export async function openApp(page: Page, path = '/index.html'): Promise<void> {
+  await page.goto(path);
+  await page.waitForFunction(() =>
+    Boolean((document.querySelector('.view-main') as { f7View?: unknown } | null)?.f7View),
+  );
+}
+
+/** The current page of the main view. */
+export function currentPage(page: Page) {
+  return page.locator('.view-main > .page.page-current');
+}
+
+/** Whether the app's modal loading indicator is on show. */
+export async function loadingShown(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.querySelector('.preloader-modal') !== null);
+}

@@ -1,0 +1,53 @@
+import { member } from './options.ts';
+import { isWebAddress } from './platform.ts';
+import { escapeHtml, sanitizeHtml } from './sanitize.ts';
+
+// The advertising banner: built once from the options document, put into its slot by the first
+// screen opened, fixed to the bottom edge of every screen except the embedded web pages.
+
+let fragment = '';
+
+/**
+ * The banner's HTML for the options document's `advertise` member, or '' for no banner. The picture
+ * and the link take only web addresses: a picture address of another kind means no banner, a link
+ * of another kind leaves the banner without a usable link.
+ */
+export function bannerHtml(advertise: unknown): string {
+  const image = member(advertise, 'image');
+  if (typeof image !== 'string' || image === '' || !isWebAddress(image)) return '';
+  const url = member(advertise, 'url');
+  const href = typeof url === 'string' && isWebAddress(url) ? url : '#';
+  return sanitizeHtml(
+    `<a class="external banner-link" href="${escapeHtml(href)}">` +
+      `<img class="banner-image" src="${escapeHtml(image)}" alt=""></a>`,
+  );
+}
+
+export function setBanner(advertise: unknown): void {
+  fragment = bannerHtml(advertise);
+}
+
+/** How long after the picture has loaded its height is measured. */
+export const BANNER_MEASURE_DELAY_MS = 1000;
+
+/**
+ * Once the picture has loaded, the views keep its height free at their foot so that their content
+ * ends above the banner. Each run adds a rule of its own; the last one added wins.
+ */
+export function advertise_bottom(image: HTMLImageElement): void {
+  setTimeout(() => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(`:root { --banner-space: ${image.clientHeight}px; }`);
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  }, BANNER_MEASURE_DELAY_MS);
+}
+
+/** Puts the banner into its slot when the slot is still empty and there is a banner. */
+export function placeBanner(): void {
+  const slot = document.getElementById('banner-slot');
+  if (!slot || slot.childElementCount > 0 || fragment === '') return;
+  slot.innerHTML = fragment;
+  const image = slot.querySelector('img');
+  if (!image) return;
+  image.addEventListener('load', () => advertise_bottom(image), { once: true });
+}

@@ -1,0 +1,20 @@
+// The screen framework: the lite core with only the components the app uses, material theme,
+// right to left.
+import Framework7 from 'framework7/lite';
+import Dialog from 'framework7/components/dialog';
+import Panel from 'framework7/components/panel';
+import Popup from 'framework7/components/popup';
+import Preloader from 'framework7/components/preloader';
+import PullToRefresh from 'framework7/components/pull-to-refresh';
+
+import 'framework7/css/rtl';
+import 'framework7/components/dialog/css/rtl';
+import 'framework7/components/panel/css/rtl';
+import 'framework7/components/popup/css/rtl';
+import 'framework7/components/preloader/css/rtl';
+import 'framework7/components/pull-to-refresh/css/rtl';
+import './styles/app.css';
+
+Framework7.use([Dialog, Panel, Popup, Preloader, PullToRefresh]);
+
+export default Framework7;

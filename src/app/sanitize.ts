@@ -1,0 +1,35 @@
+import DOMPurify from 'dompurify';
+
+// Every HTML text that a service sends passes through here before it reaches the page. What the
+// screens rely on survives (classes, data-field and other data attributes, links, pictures, tables);
+// script, event handlers and script addresses do not.
+
+const purifier = DOMPurify(window);
+
+purifier.setConfig({
+  ADD_ATTR: ['target'],
+  ALLOW_DATA_ATTR: true,
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
+});
+
+// Links that leave the app open in a new window and give it no handle back to the app.
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  if (node instanceof HTMLAnchorElement && node.getAttribute('target')) {
+    node.setAttribute('rel', 'noopener noreferrer');
+  }
+});
+
+/** Sanitised HTML text, to be inserted with innerHTML. */
+export function sanitizeHtml(html: string): string {
+  return purifier.sanitize(html);
+}
+
+/** Sanitised HTML as a fragment of this document, ready to insert without parsing it again. */
+export function sanitizeFragment(html: string): DocumentFragment {
+  return purifier.sanitize(html, { RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+}
+
+/** Escapes text for use inside HTML text or a quoted attribute. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}

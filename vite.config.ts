@@ -1,0 +1,83 @@
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin, type UserConfig } from 'vite';
+import { mergeSettings, type RawSettings } from './src/app/settings-values.ts';
+import { contentSecurityPolicy } from './src/app/csp.ts';
+import { renderMenu } from './src/app/menu.ts';
+import { iconSvg, inlineIcons } from './src/app/inline-icons.ts';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+const iconsDir = join(root, 'node_modules/@tabler/icons/icons/outline');
+const defaults = JSON.parse(readFileSync(join(root, 'settings.json'), 'utf8')) as RawSettings;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/**
+ * The start document gets its Content-Security-Policy from the settings, and the screen templates
+ * and pictures, which the screens load at run time by address, are copied into the build as they are.
+ */
+function appShell(settings: RawSettings): Plugin {
+  let dev = false;
+  return {
+    name: 'app-shell',
+    configResolved(config) {
+      dev = config.command === 'serve';
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        if (!ctx.path.endsWith('/index.html') || !html.includes('<!--menu:home-->')) {
+          return inlineIcons(html, iconsDir);
+        }
+        const csp = contentSecurityPolicy(settings, dev);
+        const outsideMark = `<i class="icon outside-mark">${iconSvg(iconsDir, 'external-link')}</i>`;
+        const site = settings.main_service_base.startsWith('/')
+          ? '/'
+          : new URL('/', settings.main_service_base).href;
+        return inlineIcons(html, iconsDir)
+          .replace(
+            '<meta charset="utf-8">',
+            `<meta charset="utf-8">\n    <meta http-equiv="Content-Security-Policy" content="${csp}">`,
+          )
+          .replace('<!--menu:panel-->', renderMenu('panel-close', outsideMark))
+          .replace('<!--menu:home-->', renderMenu('', outsideMark))
+          .replace('%MAIN_SITE%', site);
+      },
+    },
+    generateBundle() {
+      for (const folder of ['views', 'img']) {
+        for (const file of filesUnder(join(root, folder))) {
+          const fileName = relative(root, file).split(sep).join('/');
+          const source = fileName.endsWith('.html')
+            ? inlineIcons(readFileSync(file, 'utf8'), iconsDir)
+            : readFileSync(file);
+          this.emitFile({ type: 'asset', fileName, source });
+        }
+      }
+    },
+  };
+}
+
+export default defineConfig((): UserConfig => {
+  const settings = mergeSettings(defaults, process.env);
+  return {
+    appType: 'mpa',
+    publicDir: false,
+    define: { __APP_SETTINGS__: JSON.stringify(settings) },
+    resolve: {
+      alias: { '@fonts': join(root, 'node_modules/vazirmatn/fonts/webfonts') },
+    },
+    build: {
+      target: 'es2022',
+      assetsInlineLimit: 0,
+      modulePreload: { polyfill: false },
+    },
+    plugins: [appShell(settings)],
+  };
+});
