@@ -33,7 +33,7 @@ export function getMainView(): View.View | undefined {
 
 /** The page element of the screen on show in the main view. */
 export function currentScreenEl(): HTMLElement | undefined {
-  return mainView?.router.currentPageEl as HTMLElement | undefined;
+  return (mainView?.router as { currentPageEl?: HTMLElement } | undefined)?.currentPageEl;
 }
 
 /** Opens a screen address in the main view, as a new screen after the current one. */
