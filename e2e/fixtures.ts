@@ -34,3 +34,14 @@ export function currentPage(page: Page) {
 export async function loadingShown(page: Page): Promise<boolean> {
   return page.evaluate(() => document.querySelector('.preloader-modal') !== null);
 }
+
+/** Waits until the main view has finished opening or leaving a screen. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const view = document.querySelector('.view-main') as unknown as {
+      f7View?: { router: { allowPageChange: boolean } };
+      className: string;
+    } | null;
+    return Boolean(view?.f7View?.router.allowPageChange) && !/router-transition/.test(view!.className);
+  });
+}

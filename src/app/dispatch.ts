@@ -48,31 +48,45 @@ function removeHiddenMark(): void {
   for (const el of document.querySelectorAll(`.${HIDDEN_MARK}`)) el.classList.remove(HIDDEN_MARK);
 }
 
+function marketListShown(): boolean {
+  return marketListView()?.classList.contains('market-list-shown') === true &&
+    document.querySelector(`.view-main > .page-current.${HIDDEN_MARK}`) !== null;
+}
+
 /** The market-list view stands in front while the home page is hidden. */
 function showMarketList(shown: boolean): void {
   marketListView()?.classList.toggle('market-list-shown', shown);
 }
 
 /**
- * The address of the page that is being initialised. A page that the framework loads behind the
- * current one (when going back past pages it no longer keeps) is not the screen on show: it is
- * initialised from its own address, so that each handler fills only the page it was run for.
+ * The full address of a page of the main view: the document's address as it stands, and will stand,
+ * while that page is on show. Going back, the framework shows the page before the browser's address
+ * has caught up, so the address is taken from the page's own route.
  */
-function preloadAddress(page: Page): string | null {
-  if (page.from !== 'previous' || !page.route?.url) return null;
-  const own = new URL(`#!${page.route.url}`, location.href).href;
-  return own === location.href ? null : own;
+export function pageAddress(page: Page): string {
+  const route = page.route?.url;
+  return route ? new URL(`#!${route}`, location.href).href : location.href;
+}
+
+/**
+ * A page that the framework loads behind the current one (when going back past pages it no longer
+ * keeps) is not the screen on show: it is filled from its own address and the document-wide steps
+ * are left to the screen on show.
+ */
+function loadedBehind(page: Page): boolean {
+  const router = page.router as { currentPageEl?: HTMLElement } | undefined;
+  return router?.currentPageEl !== undefined && router.currentPageEl !== page.el;
 }
 
 export function createDispatcher(table: ScreenTable, hooks: DispatchHooks = {}) {
   return function dispatch(page: Page): void {
-    const behind = preloadAddress(page);
-    if (behind !== null) {
-      const screen = makeScreen(page.el, behind);
+    const screen = makeScreen(page.el, pageAddress(page));
+    if (loadedBehind(page)) {
+      // While the market list is on show, a home page loaded behind stands aside as well.
+      if (marketListShown() && page.el.dataset.name === 'index') page.el.classList.add(HIDDEN_MARK);
       table[dispatchName(screen.name)]?.(screen);
       return;
     }
-    const screen = makeScreen(page.el, location.href);
     const name = dispatchName(screen.name);
     document.documentElement.dataset.url = name;
     if (name !== '') placeBanner();
@@ -82,9 +96,7 @@ export function createDispatcher(table: ScreenTable, hooks: DispatchHooks = {}) 
     // Closing step: the market-list view shows on a market-list address and hides on any other.
     if (isMarketListAddress(screen.name, screen.params)) {
       showMarketList(true);
-      for (const el of document.querySelectorAll('.page[data-name="index"]')) {
-        el.classList.add(HIDDEN_MARK);
-      }
+      hideHomePages();
       if (!page.el.classList.contains('smart-select-page')) hooks.loadMarketList?.(screen.params.cat);
     } else {
       showMarketList(false);
@@ -93,9 +105,19 @@ export function createDispatcher(table: ScreenTable, hooks: DispatchHooks = {}) 
   };
 }
 
-/** Going back anywhere but to a market-list address brings the home page back. */
-export function goingBack(): void {
-  const address = location.href;
-  if (isMarketListAddress(currentUrl(address), query(address))) return;
+function hideHomePages(): void {
+  for (const el of document.querySelectorAll('.page[data-name="index"]')) el.classList.add(HIDDEN_MARK);
+}
+
+/**
+ * Going back anywhere but to a market-list address brings the home page back. Going back to a
+ * market-list address shows the market-list view again: the screen left may have hidden it.
+ */
+export function goingBack(address: string): void {
+  if (isMarketListAddress(currentUrl(address), query(address))) {
+    showMarketList(true);
+    hideHomePages();
+    return;
+  }
   removeHiddenMark();
 }

@@ -2,7 +2,7 @@ import type Framework7Type from 'framework7/lite';
 import type { Router } from 'framework7/types';
 import Framework7 from './framework.ts';
 import { setBanner } from './banner.ts';
-import { createDispatcher, goingBack, HIDDEN_MARK, pageRemoved, type DispatchHooks } from './dispatch.ts';
+import { createDispatcher, goingBack, HIDDEN_MARK, pageAddress, pageRemoved, type DispatchHooks } from './dispatch.ts';
 import { canGoBack, goBack, setMainView, stepBack } from './navigation.ts';
 import { member, setOptions } from './options.ts';
 import { handleExternalLinks, takeOverBackKey } from './platform.ts';
@@ -76,12 +76,12 @@ function onOptions(doc: unknown, parts: AppParts): void {
   onRequestStart(() => f7.preloader.show());
   onRequestComplete(() => f7.preloader.hide());
   f7.on('pageBeforeIn', (page: Router.Page) => {
-    if (page.from === 'previous' && page.el.closest('.view-main')) goingBack();
+    if (page.from === 'previous' && page.el.closest('.view-main')) goingBack(pageAddress(page));
   });
   f7.on('pageBeforeRemove', (page: Router.Page) => pageRemoved(page));
   const dispatch = createDispatcher(parts.screens, parts);
   f7.on('pageInit', (page: Router.Page) => {
-    if (page.el.closest('.view-main, .popup, .sheet-modal')) dispatch(page);
+    if (page.el.closest('.view-main')) dispatch(page);
   });
 
   for (const el of document.querySelectorAll(`.${HIDDEN_MARK}`)) el.classList.remove(HIDDEN_MARK);
