@@ -6,10 +6,25 @@ import { mergeSettings, type RawSettings } from './src/app/settings-values.ts';
 import { contentSecurityPolicy } from './src/app/csp.ts';
 import { renderMenu } from './src/app/menu.ts';
 import { iconSvg, inlineIcons } from './src/app/inline-icons.ts';
+// @ts-expect-error: the framework's shared helpers come without type declarations
+import { colorThemeCSSStyles } from 'framework7/shared/utils.js';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const iconsDir = join(root, 'node_modules/@tabler/icons/icons/outline');
 const defaults = JSON.parse(readFileSync(join(root, 'settings.json'), 'utf8')) as RawSettings;
+
+/**
+ * A picture of img/icons/ as inline SVG at the given size. The pictures are drawn with the document
+ * instead of as 24 separate image documents, which a phone would parse one by one before showing
+ * the home list.
+ */
+function inlinePicture(file: string, size: number): string {
+  return readFileSync(join(root, 'img/icons', file), 'utf8')
+    .replace(/<\?xml[^>]*>\s*/, '')
+    .replace(/\s*\n\s*/g, ' ')
+    .replace(/<svg ([^>]*?)width="\d+" height="\d+"/, `<svg $1width="${size}" height="${size}" aria-hidden="true" focusable="false"`)
+    .trim();
+}
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -45,8 +60,9 @@ function appShell(settings: RawSettings): Plugin {
             '<meta charset="utf-8">',
             `<meta charset="utf-8">\n    <meta http-equiv="Content-Security-Policy" content="${csp}">`,
           )
-          .replace('<!--menu:panel-->', renderMenu('panel-close', outsideMark))
-          .replace('<!--menu:home-->', renderMenu('', outsideMark))
+          .replace('<!--menu:panel-->', renderMenu('panel-close', outsideMark, (f) => inlinePicture(f, 36)))
+          .replace('<!--menu:home-->', renderMenu('', outsideMark, (f) => inlinePicture(f, 36)))
+          .replace('<!--picture:logo-->', inlinePicture('logo.svg', 48))
           .replace('%MAIN_SITE%', site);
       },
     },
@@ -64,6 +80,19 @@ function appShell(settings: RawSettings): Plugin {
   };
 }
 
+/** The app's colour theme is the framework's own, computed here once instead of at every start. */
+export const THEME_PRIMARY = '#c62828';
+
+function themeColors(): Plugin {
+  const id = 'virtual:theme-colors.css';
+  return {
+    name: 'theme-colors',
+    resolveId: (source) => (source === id ? id : undefined),
+    load: (source) =>
+      source === id ? (colorThemeCSSStyles({ primary: THEME_PRIMARY }, 'default') as string) : undefined,
+  };
+}
+
 export default defineConfig((): UserConfig => {
   const settings = mergeSettings(defaults, process.env);
   return {
@@ -78,6 +107,6 @@ export default defineConfig((): UserConfig => {
       assetsInlineLimit: 0,
       modulePreload: { polyfill: false },
     },
-    plugins: [appShell(settings)],
+    plugins: [appShell(settings), themeColors()],
   };
 });

@@ -34,22 +34,23 @@ test('the home list shows the 24 entries in order, each with its picture loaded'
   const items = page.locator('.home-list li');
   await expect(items).toHaveCount(24);
   await expect(page.locator('.home-list .item-title')).toHaveText(ENTRIES.map(([label]) => label));
-  const pictures = await page.locator('.home-list img').evaluateAll((imgs) =>
-    imgs.map((img) => ({
-      src: (img as HTMLImageElement).currentSrc,
-      loaded: (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
-      width: img.getBoundingClientRect().width,
+  const pictures = await page.locator('.home-list .item-media').evaluateAll((media) =>
+    media.map((el) => ({
+      file: el.getAttribute('data-picture'),
+      drawn: el.querySelector('svg')?.innerHTML ?? '',
+      width: el.querySelector('svg')?.getBoundingClientRect().width,
     })),
   );
   pictures.forEach((picture, i) => {
-    expect(picture.src, `entry ${i + 1}`).toContain(ENTRIES[i][1]);
-    expect(picture.loaded, `entry ${i + 1} picture loaded`).toBe(true);
+    expect(picture.file, `entry ${i + 1}`).toBe(`${ENTRIES[i][1]}.svg`);
+    expect(picture.drawn.length, `entry ${i + 1} picture drawn`).toBeGreaterThan(100);
     expect(picture.width).toBe(36);
   });
-  expect(pictures[7].src).toBe(pictures[16].src);
+  expect(pictures[7].drawn).toBe(pictures[16].drawn);
+  expect(new Set(pictures.map((p) => p.drawn)).size).toBe(23);
   // The picture stands at the start of the line: its right end, in the right-to-left layout.
   const first = page.locator('.home-list li').first();
-  const img = await first.locator('img').boundingBox();
+  const img = await first.locator('.item-media svg').boundingBox();
   const label = await first.locator('.item-title').boundingBox();
   expect(img!.x).toBeGreaterThan(label!.x);
   // The last entry can be scrolled clear of the logo block.

@@ -13,8 +13,14 @@ import 'framework7/components/panel/css/rtl';
 import 'framework7/components/popup/css/rtl';
 import 'framework7/components/preloader/css/rtl';
 import 'framework7/components/pull-to-refresh/css/rtl';
+import 'virtual:theme-colors.css';
 import './styles/app.css';
 
 Framework7.use([Dialog, Panel, Popup, Preloader, PullToRefresh]);
+
+// The colour theme's variables are computed when the app is built (virtual:theme-colors.css): the
+// framework would otherwise compute a palette for every named colour at each start, which costs a
+// phone's CPU well over a second.
+(Framework7.prototype as unknown as { setColors(): void }).setColors = function setColors() {};
 
 export default Framework7;
