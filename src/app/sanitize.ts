@@ -1,4 +1,4 @@
-import DOMPurify from 'dompurify';
+import DOMPurify, { type Config } from 'dompurify';
 
 // Every HTML text that a service sends passes through here before it reaches the page. What the
 // screens rely on survives (classes, data-field and other data attributes, links, pictures, tables);
@@ -6,11 +6,11 @@ import DOMPurify from 'dompurify';
 
 const purifier = DOMPurify(window);
 
-purifier.setConfig({
+const CONFIG: Config = {
   ADD_ATTR: ['target'],
   ALLOW_DATA_ATTR: true,
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
-});
+};
 
 // Links that leave the app open in a new window and give it no handle back to the app.
 purifier.addHook('afterSanitizeAttributes', (node) => {
@@ -21,12 +21,12 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
 
 /** Sanitised HTML text, to be inserted with innerHTML. */
 export function sanitizeHtml(html: string): string {
-  return purifier.sanitize(html);
+  return purifier.sanitize(html, CONFIG) as unknown as string;
 }
 
 /** Sanitised HTML as a fragment of this document, ready to insert without parsing it again. */
 export function sanitizeFragment(html: string): DocumentFragment {
-  return purifier.sanitize(html, { RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+  return purifier.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
 }
 
 /** Escapes text for use inside HTML text or a quoted attribute. */

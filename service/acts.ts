@@ -1,0 +1,71 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { ServiceSettings } from './settings.ts';
+
+// The two services answer by act: one table per service maps the `act` query parameter to its
+// handler. A handler is a plain function of the request; it never touches the HTTP objects.
+
+/** The query of a service request. A bare name (`noview`) is present with the empty value. */
+export class Params {
+  readonly #search: URLSearchParams;
+  constructor(search: URLSearchParams) {
+    this.#search = search;
+  }
+  /** The value of the last occurrence of a parameter, or undefined when it is absent. */
+  get(name: string): string | undefined {
+    const all = this.#search.getAll(name);
+    return all.length > 0 ? all[all.length - 1] : undefined;
+  }
+  has(name: string): boolean {
+    return this.#search.has(name);
+  }
+}
+
+export interface ActRequest {
+  readonly method: string;
+  readonly params: Params;
+  /** Scheme, host and port under which the caller reached this service, e.g. http://localhost:8080. */
+  readonly origin: string;
+  /** The moment of the request, in milliseconds since the epoch (the service's clock). */
+  readonly now: number;
+  readonly settings: ServiceSettings;
+}
+
+/** A JSON text that is sent as it stands (its member order is part of the answer). */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+export interface Reply {
+  status: number;
+  body: unknown;
+}
+
+export type ActHandler = (request: ActRequest) => Reply;
+
+/** One service's acts, by name. A Map, so that no query value can reach an inherited member. */
+export type ActTable = ReadonlyMap<string, ActHandler>;
+
+export const ok = (body: unknown): Reply => ({ status: 200, body });
+
+export const fail = (status: number, error: string): Reply => ({ status, body: { error } });
+
+/** The JSON text of a reply body. */
+export function jsonText(body: unknown): string {
+  return body instanceof JsonText ? body.text : JSON.stringify(body);
+}
+
+/**
+ * The 403 reply when the request's `key` is missing or is not `expected`, else undefined. The
+ * comparison takes the same time whatever the given key, and the reply never repeats it.
+ */
+export function checkKey(request: ActRequest, expected: string): Reply | undefined {
+  const given = request.params.get('key');
+  if (given === undefined || given === '') return fail(403, 'a key is required');
+  return sameText(given, expected) ? undefined : fail(403, 'the key is not valid');
+}
+
+function sameText(a: string, b: string): boolean {
+  const da = createHash('sha256').update(a).digest();
+  const db = createHash('sha256').update(b).digest();
+  return timingSafeEqual(da, db);
+}

@@ -1,0 +1,9 @@
+import type { ActHandler, ActTable } from '../acts.ts';
+import { initOptions } from './init-options.ts';
+import { pelkApp } from './pelk-app.ts';
+
+/** The main service's acts. */
+export const MAIN_ACTS: ActTable = new Map<string, ActHandler>([
+  ['app-init-api', initOptions],
+  ['pelk-app', pelkApp],
+]);

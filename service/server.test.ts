@@ -1,0 +1,197 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { ActHandler } from './acts.ts';
+import { MAIN_ACTS } from './main/acts.ts';
+import { createService, MissingBuildError } from './server.ts';
+import { fakeBuild, startService, TEST_SETTINGS, type RunningService } from './test-support.ts';
+
+const KEY = TEST_SETTINGS.service_key;
+const main = (query: string) => `/service/main?${query}`;
+
+let service: RunningService;
+const get = (path: string, init?: RequestInit) =>
+  fetch(service.base + path, { redirect: 'manual', ...init });
+
+beforeAll(async () => {
+  service = await startService({ distDir: fakeBuild() });
+});
+afterAll(() => service.close());
+
+describe('the built app', () => {
+  it('sends / to /index.html', async () => {
+    const res = await get('/');
+    expect(res.status).toBe(302);
+    expect(res.headers.get('location')).toBe('/index.html');
+  });
+
+  it.each([
+    ['/index.html', 'text/html', 'no-cache'],
+    ['/views/priceView.html', 'text/html', 'no-cache'],
+    ['/assets/index-4f2a9c.js', 'text/javascript', 'public, max-age=31536000, immutable'],
+  ])('serves %s', async (path, type, cache) => {
+    const res = await get(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain(type);
+    expect(res.headers.get('cache-control')).toBe(cache);
+  });
+
+  it.each([
+    '/missing.html',
+    '/assets/index-000000.js',
+    '/views/',
+    '/views/priceView',
+    '/index',
+    '/.env',
+    '/files/missing.svg',
+    '/ads/missing.html',
+  ])('answers %s with 404, not with another file', async (path) => {
+    const res = await get(path);
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toContain('<title>app</title>');
+  });
+
+  it.each(['/../outside.txt', '/%2e%2e/outside.txt', '/assets/..%2f..%2foutside.txt', '/files/../../package.json'])(
+    'never serves a file outside its folder (%s)',
+    async (path) => {
+      const res = await service.raw(path);
+      expect(res.status).toBe(404);
+      expect(res.body).not.toContain('outside');
+      expect(res.body).not.toContain('"name"');
+    },
+  );
+
+  it('refuses to start without a build', () => {
+    expect(() => createService({ settings: TEST_SETTINGS, distDir: '/nonexistent/dist' })).toThrow(
+      MissingBuildError,
+    );
+  });
+});
+
+describe('published files and the advertiser page', () => {
+  it('serves the banner picture and the page that the options document names', async () => {
+    const options = (await (await get(main('act=app-init-api&noview&appversion=2'))).json()) as {
+      advertise: { image: string; url: string };
+    };
+    const { image, url } = options.advertise;
+    expect(image.startsWith(`${service.base}/files/`)).toBe(true);
+    expect(url).toBe(`${service.base}/ads/`);
+
+    const picture = await fetch(image);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await picture.text()).toMatch(/^<svg[^>]+viewBox="0 0 500 80"/);
+
+    const page = await fetch(url);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toContain('text/html');
+    expect(await page.text()).toMatch(/<html lang="fa" dir="rtl">/);
+  });
+
+  it('sends /ads to /ads/', async () => {
+    const res = await get('/ads');
+    expect(res.status).toBe(302);
+    expect(res.headers.get('location')).toBe('/ads/');
+  });
+
+  it('builds the banner address on a well-formed Host header only', async () => {
+    const port = new URL(service.base).port;
+    const read = async (host: string) =>
+      (JSON.parse((await service.raw(main('act=app-init-api'), { Host: host })).body) as {
+        advertise: { image: string };
+      }).advertise.image;
+    expect(await read('prices.example:8443')).toBe('http://prices.example:8443/files/banner.svg');
+    expect(await read('evil.example/"><x')).toBe(`http://localhost:${port}/files/banner.svg`);
+  });
+});
+
+describe('service errors', () => {
+  it.each([
+    ['no act', main('noview'), 400],
+    ['an unknown act', main('act=no-such-act&noview'), 400],
+    ['an inherited name as act', main('act=constructor'), 400],
+    ['pelk-app without section', main(`act=pelk-app&key=${KEY}&noview&appversion=2`), 400],
+    ['pelk-app with an empty section', main(`act=pelk-app&key=${KEY}&noview&section=&appversion=2`), 400],
+    ['pelk-app without key', main('act=pelk-app&noview&section=gold&appversion=2'), 403],
+    ['pelk-app with a wrong key', main('act=pelk-app&key=wrongkeywrongkeywrongkeywr&noview&section=gold'), 403],
+    ['pelk-app with an unknown section', main(`act=pelk-app&key=${KEY}&noview&section=no-such&appversion=2`), 404],
+    ['pelk-app with an inherited name as section', main(`act=pelk-app&key=${KEY}&section=__proto__`), 404],
+    ['any act of the market service', '/service/market?act=app-market&noview', 400],
+  ])('answers %s with a JSON error', async (_, path, status) => {
+    const res = await get(path);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    const body = (await res.json()) as { error: unknown };
+    expect(typeof body.error).toBe('string');
+    expect(JSON.stringify(body)).not.toContain('wrongkey');
+  });
+
+  it('checks the key before the section', async () => {
+    const res = await get(main('act=pelk-app&key=wrongkeywrongkeywrongkeywr&section=no-such'));
+    expect(res.status).toBe(403);
+  });
+
+  it('refuses other methods', async () => {
+    const res = await get(main('act=app-init-api'), { method: 'POST', body: 'x=1' });
+    expect(res.status).toBe(405);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+  });
+
+  it('answers a failing act with 500 and keeps the key out of the log', async () => {
+    const failing: ActHandler = () => {
+      throw new Error('broken');
+    };
+    const acts = new Map([...MAIN_ACTS, ['pelk-app', failing]]);
+    const broken = await startService({ distDir: fakeBuild(), mainActs: acts });
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const res = await fetch(`${broken.base}${main(`act=pelk-app&key=${KEY}&section=gold`)}`);
+      expect(res.status).toBe(500);
+      expect(await res.json()).toEqual({ error: 'internal error' });
+      expect(log).toHaveBeenCalled();
+      expect(JSON.stringify(log.mock.calls)).not.toContain(KEY);
+    } finally {
+      log.mockRestore();
+      await broken.close();
+    }
+  });
+});
+
+describe('cross-origin requests', () => {
+  const path = main('act=app-init-api&noview&appversion=2');
+
+  it.each([
+    'http://localhost:5173',
+    'http://localhost',
+    'http://127.0.0.1:8080',
+    'capacitor://localhost',
+    'ionic://localhost',
+    'https://localhost',
+  ])('lets the app at %s read answers', async (origin) => {
+    const res = await get(path, { headers: { Origin: origin } });
+    expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(res.headers.get('vary')).toContain('Origin');
+  });
+
+  it.each([
+    'http://evil.example',
+    'http://localhost.evil.example',
+    'http://localhost:5173.evil.example',
+    'https://localhost:8443',
+    'http://127.0.0.2:8080',
+    'null',
+  ])('does not let %s read answers', async (origin) => {
+    const res = await get(path, { headers: { Origin: origin } });
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    expect(res.headers.get('vary')).toContain('Origin');
+  });
+
+  it('answers a preflight', async () => {
+    const res = await get(path, {
+      method: 'OPTIONS',
+      headers: { Origin: 'capacitor://localhost', 'Access-Control-Request-Method': 'GET' },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
+    expect(res.headers.get('access-control-allow-methods')).toContain('GET');
+  });
+});

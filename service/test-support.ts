@@ -1,0 +1,61 @@
+import { createServer, request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createService, type ServiceOptions } from './server.ts';
+import type { ServiceSettings } from './settings.ts';
+
+// Shared by the service's tests: a running service on a free port, and a tiny built app.
+
+export const TEST_SETTINGS: ServiceSettings = {
+  service_key: 'testkey0testkey0testkey0te',
+  news_key: 'newskey09',
+  market_code: '1234',
+};
+
+export interface RunningService {
+  base: string;
+  close: () => Promise<void>;
+  /** A GET with the path sent exactly as given (fetch would normalise "..") and optional headers. */
+  raw: (path: string, headers?: Record<string, string>) => Promise<{ status: number; body: string }>;
+}
+
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const server = createServer(createService({ settings: TEST_SETTINGS, ...options }));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((error) => (error ? reject(error) : resolve()));
+      }),
+    raw: (path, headers = {}) =>
+      new Promise((resolve, reject) => {
+        const req = httpRequest({ host: '127.0.0.1', port, path, headers }, (res) => {
+          let body = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (body += chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        });
+        req.on('error', reject);
+        req.end();
+      }),
+  };
+}
+
+/** A built app of three files in a fresh temporary folder, with a file beside it that must stay unreachable. */
+export function fakeBuild(): string {
+  const top = mkdtempSync(join(tmpdir(), 'service-test-'));
+  const dist = join(top, 'dist');
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  mkdirSync(join(dist, 'views'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dist, 'assets', 'index-4f2a9c.js'), 'export {};');
+  writeFileSync(join(dist, 'views', 'priceView.html'), '<div class="page"></div>');
+  writeFileSync(join(dist, '.env'), 'SECRET=1');
+  writeFileSync(join(top, 'outside.txt'), 'outside');
+  return dist;
+}
