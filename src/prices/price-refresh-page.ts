@@ -1,0 +1,103 @@
+import { currentUrl, query } from '../app/address.ts';
+import { currentScreenEl } from '../app/navigation.ts';
+import { addresses, request } from '../app/requests.ts';
+import { sanitizeHtml } from '../app/sanitize.ts';
+import { pairRefresh, type RowRewrite, type RowView } from './price-refresh.ts';
+import { STATE_CLASS, TABLE_CLASS, type RowState } from './price-table.ts';
+
+// Once a minute, while a price table is the screen on show, its section is fetched again (without
+// the loading indicator) and the rows whose price moved are rewritten in place. A rewritten row
+// flashes briefly in the colour of its new state.
+
+export const FLASH_CLASS: Readonly<Record<RowState, string>> = {
+  none: 'row-flash',
+  rising: 'row-flash-rising',
+  falling: 'row-flash-falling',
+};
+const ALL_FLASH = Object.values(FLASH_CLASS);
+const ALL_STATES = Object.values(STATE_CLASS).filter(Boolean);
+/** Tables that listen for the end of their rows' flashes. */
+const flashingTables = new WeakSet<HTMLTableElement>();
+
+/** The table tagged with `cat` on a page, compared as text so that no category reads as a selector. */
+export function findPriceTable(pageEl: ParentNode, cat: string): HTMLTableElement | null {
+  for (const table of pageEl.querySelectorAll<HTMLTableElement>(`table.${TABLE_CLASS}[data-table-cat]`)) {
+    if (table.getAttribute('data-table-cat') === cat) return table;
+  }
+  return null;
+}
+
+/** The record rows of a table, separator rows included, heading row excluded. */
+export function recordRows(table: HTMLTableElement): HTMLTableRowElement[] {
+  const body = table.tBodies[0];
+  if (!body) return [];
+  return Array.from(body.children).filter((el): el is HTMLTableRowElement => el instanceof HTMLTableRowElement);
+}
+
+function fieldElements(row: Element): Element[] {
+  return Array.from(row.querySelectorAll('[data-field]'));
+}
+
+export function describeRow(row: Element): RowView {
+  const price = row.querySelector('.item-price');
+  return {
+    hasPrice: price !== null,
+    priceText: price?.textContent ?? '',
+    fields: fieldElements(row).map((el) => el.getAttribute('data-field') ?? ''),
+  };
+}
+
+function setState(row: Element, state: RowState): void {
+  row.classList.remove(...ALL_STATES);
+  if (STATE_CLASS[state]) row.classList.add(STATE_CLASS[state]);
+}
+
+function endFlash(event: Event): void {
+  const row = event.target as Element;
+  if (row instanceof HTMLTableRowElement && ALL_FLASH.some((c) => row.classList.contains(c))) {
+    row.classList.remove(...ALL_FLASH);
+  }
+}
+
+/** Writes the rewrites into the rows: each field element of a given name gets the new HTML. */
+export function applyRewrites(rows: readonly HTMLTableRowElement[], rewrites: readonly RowRewrite[]): void {
+  for (const { index, fields, state } of rewrites) {
+    const row = rows[index];
+    for (const el of fieldElements(row)) {
+      const html = fields.get(el.getAttribute('data-field') ?? '');
+      if (html !== undefined) el.innerHTML = sanitizeHtml(html);
+    }
+    setState(row, state);
+    row.classList.remove(...ALL_FLASH);
+  }
+  // One style flush restarts every flash that was still running; the class goes when it ends.
+  if (rewrites.length > 0) rows[rewrites[0].index].getBoundingClientRect();
+  for (const { index, state } of rewrites) rows[index].classList.add(FLASH_CLASS[state]);
+}
+
+/** Applies a fresh answer to the table of `cat` on a page. */
+export function refreshTable(pageEl: ParentNode, cat: string, response: unknown): void {
+  const table = findPriceTable(pageEl, cat);
+  if (!table) return;
+  const rows = recordRows(table);
+  const rewrites = pairRefresh(response, rows.map(describeRow), cat);
+  if (rewrites.length === 0) return;
+  if (!flashingTables.has(table)) {
+    table.addEventListener('animationend', endFlash);
+    flashingTables.add(table);
+  }
+  applyRewrites(rows, rewrites);
+}
+
+/** Called every minute: refreshes the price table on show, if one is. */
+export function reload_price_view(): void {
+  if (currentUrl() !== 'priceView') return;
+  const cat = query().cat;
+  if (!cat) return;
+  request(addresses.priceSection(cat), { framework: false }, (response) => {
+    // The user may have moved on: only an address of the same category takes the answer.
+    if (query().cat !== cat) return;
+    const pageEl = currentScreenEl();
+    if (pageEl) refreshTable(pageEl, cat, response);
+  });
+}

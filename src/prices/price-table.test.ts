@@ -1,0 +1,255 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import {
+  bottomBar,
+  buildPriceTable,
+  chooseDefinition,
+  isTemplate,
+  type ColumnDefinition,
+} from './price-table.ts';
+
+// The builder returns one HTML text; the tests read it back through the HTML parser.
+
+const TEMPLATE: ColumnDefinition = {
+  _custom:
+    '<td><div class="item-title">{عنوان}</div></td>' +
+    '<td><span class="item-price" data-field="قیمت">{قیمت}</span></td>' +
+    '<td data-field="تغییر">{تغییر}</td>',
+  _head: ['عنوان', 'قیمت', 'تغییر'],
+  'عنوان': '',
+  'قیمت': '',
+  'تغییر': '',
+};
+
+const PLAIN: ColumnDefinition = { 'عنوان': 'ارز', 'خرید': 'خرید', 'فروش': 'فروش' };
+
+function parse(html: string): HTMLTableElement {
+  const holder = document.createElement('template');
+  holder.innerHTML = html;
+  const table = holder.content.querySelector('table');
+  if (!table) throw new Error(`no table in ${html}`);
+  return table;
+}
+
+function rowsOf(section: Element | null | undefined): HTMLTableRowElement[] {
+  return Array.from(section?.children ?? []).filter((el): el is HTMLTableRowElement => el.tagName === 'TR');
+}
+
+function bodyRows(html: string): HTMLTableRowElement[] {
+  return rowsOf(parse(html).tBodies[0]);
+}
+
+function headings(html: string): string[] {
+  return Array.from(rowsOf(parse(html).tHead)[0].cells, (c) => c.textContent ?? '');
+}
+
+/** The text of every cell of every record row. */
+function cellTexts(html: string): string[][] {
+  return bodyRows(html).map((row) => Array.from(row.cells, (cell) => cell.textContent ?? ''));
+}
+
+describe('choosing the definition', () => {
+  const priceCell = { gold: TEMPLATE, _global: PLAIN };
+
+  it.each([
+    ['gold', TEMPLATE],
+    ['Gold', PLAIN],
+    ['GOLD', PLAIN],
+    ['coin', PLAIN],
+  ])('category %s', (cat, expected) => {
+    expect(chooseDefinition(priceCell, cat)).toBe(expected);
+  });
+
+  it('finds none without the own entry and _global', () => {
+    expect(chooseDefinition({ coin: TEMPLATE }, 'gold')).toBeUndefined();
+    expect(chooseDefinition(undefined, 'gold')).toBeUndefined();
+  });
+
+  it('does not take members of the object prototype for definitions', () => {
+    expect(chooseDefinition({ _global: PLAIN }, 'constructor')).toBe(PLAIN);
+  });
+
+  it.each([
+    [TEMPLATE, true],
+    [PLAIN, false],
+    [{ _custom: '', a: 'A' }, false],
+    [{ _custom: 5, a: 'A' }, false],
+  ])('tells a template from a plain definition (%#)', (definition, template) => {
+    expect(isTemplate(definition)).toBe(template);
+  });
+});
+
+describe('the table', () => {
+  it('is tagged with its category and keeps the heading in thead', () => {
+    const html = buildPriceTable([{ 'عنوان': 'x' }], TEMPLATE, 'gold');
+    const table = parse(html);
+    expect(table.className).toBe('price-table');
+    expect(table.getAttribute('data-table-cat')).toBe('gold');
+    expect(headings(html)).toEqual(['عنوان', 'قیمت', 'تغییر']);
+  });
+
+  it('takes a map in member order and a list in list order', () => {
+    const map = JSON.parse('{"a":{"عنوان":"a"},"10":{"عنوان":"10"},"2":{"عنوان":"2"}}') as unknown;
+    expect(cellTexts(buildPriceTable(map, TEMPLATE, 'gold')).map((r) => r[0])).toEqual(['2', '10', 'a']);
+    const list = [{ 'عنوان': 'b' }, { 'عنوان': 'a' }];
+    expect(cellTexts(buildPriceTable(list, PLAIN, 'bank')).map((r) => r[0])).toEqual(['b', 'a']);
+  });
+
+  it('gives an empty heading row and no rows for an empty response', () => {
+    for (const response of [[], {}, null, 'text']) {
+      expect(buildPriceTable(response, TEMPLATE, 'gold')).toBe(
+        '<table class="price-table" data-table-cat="gold"><thead><tr></tr></thead><tbody></tbody></table>',
+      );
+    }
+  });
+
+  it('escapes the category and the row name into their attributes', () => {
+    const html = buildPriceTable([{ name: 'a"><img src=x onerror=alert(1)>' }], PLAIN, 'x" onclick="y');
+    const table = parse(html);
+    expect(table.getAttribute('data-table-cat')).toBe('x" onclick="y');
+    expect(table.getAttribute('onclick')).toBeNull();
+    expect(bodyRows(html)[0].getAttribute('data-name')).toBe('a"><img src=x onerror=alert(1)>');
+    expect(table.querySelector('img')).toBeNull();
+  });
+
+  it.each([
+    [{ name: 'sekee' }, 'sekee'],
+    [{ name: '' }, ''],
+    [{}, ''],
+    [{ name: null }, ''],
+  ])('carries the record name %j', (record, name) => {
+    expect(bodyRows(buildPriceTable([record], TEMPLATE, 'gold'))[0].getAttribute('data-name')).toBe(name);
+  });
+});
+
+describe('template rows', () => {
+  const cells = (definition: ColumnDefinition, record: object) =>
+    cellTexts(buildPriceTable([record], definition, 'gold'))[0];
+
+  it('fills each placeholder with its field', () => {
+    const row = bodyRows(buildPriceTable([{ 'عنوان': 'سکه', 'قیمت': '45,230,000', 'تغییر': '+1%' }], TEMPLATE, 'gold'))[0];
+    expect(row.querySelector('.item-title')?.textContent).toBe('سکه');
+    expect(row.querySelector('.item-price')?.getAttribute('data-field')).toBe('قیمت');
+    expect(row.querySelector('.item-price')?.textContent).toBe('45,230,000');
+    expect(row.className).toBe('price-row');
+  });
+
+  it('replaces only the first occurrence of a placeholder', () => {
+    const twice = { _custom: '<td>{قیمت}</td><td>{قیمت}</td>', 'قیمت': '' };
+    expect(cells(twice, { 'قیمت': '100' })).toEqual(['100', '{قیمت}']);
+  });
+
+  it.each([
+    ['a missing field', {}, '-'],
+    ['null', { 'قیمت': null }, '-'],
+    ['the number 0', { 'قیمت': 0 }, '0'],
+    ['a number', { 'قیمت': 2031.45 }, '2031.45'],
+    ['a large number in plain decimal', { 'قیمت': 45230000 }, '45230000'],
+    ['the empty text', { 'قیمت': '' }, ''],
+  ])('writes %s as shown', (_label, record, shown) => {
+    expect(cells({ _custom: '<td>{قیمت}</td>', 'قیمت': '' }, record)).toEqual([shown]);
+  });
+
+  it('takes a value literally, replacement patterns included', () => {
+    expect(cells({ _custom: '<td>{قیمت}</td>', 'قیمت': '' }, { 'قیمت': "$& $' $` $1" })).toEqual(["$& $' $` $1"]);
+  });
+
+  it('fills placeholder text inside a value when its member comes later, not earlier', () => {
+    const definition = { _custom: '<td>{a}</td><td>{c}</td>', a: '', b: '', c: '' };
+    // {b} inside a's value is filled by the later member b; {a} inside c's value stays.
+    expect(cells(definition, { a: 'x{b}', b: 'B', c: 'y{a}' })).toEqual(['xB', 'y{a}']);
+  });
+
+  it('visits the members in member order', () => {
+    // "1" is visited before "a" although it comes later in the text.
+    const definition = JSON.parse('{"_custom":"<td>{a}</td>","a":"","1":""}') as ColumnDefinition;
+    expect(cells(definition, { a: '{1}', 1: 'one' })).toEqual(['{1}']);
+  });
+
+  it('makes a separator record one cell over three columns with its title', () => {
+    const row = bodyRows(buildPriceTable([{ type: 'separator', 'عنوان': 'سکه', 'قیمت': '1' }], TEMPLATE, 'gold'))[0];
+    expect(row.cells).toHaveLength(1);
+    expect(row.cells[0].colSpan).toBe(3);
+    expect(row.cells[0].className).toBe('separator-cell');
+    expect(row.cells[0].textContent).toBe('سکه');
+    expect(row.className).toBe('separator-row');
+  });
+
+  it('leaves every row as the template text when the definition has only _custom', () => {
+    const definition = { _custom: '<td>{عنوان}</td>' };
+    const html = buildPriceTable([{ 'عنوان': 'a' }, { type: 'separator', 'عنوان': 's' }], definition, 'gold');
+    expect(cellTexts(html)).toEqual([['{عنوان}'], ['{عنوان}']]);
+    expect(headings(html)).toEqual([]);
+  });
+
+  it('takes the heading from _head as a map in member order', () => {
+    const definition = { ...TEMPLATE, _head: JSON.parse('{"b":"دوم","3":"اول"}') as unknown };
+    expect(headings(buildPriceTable([{}], definition, 'gold'))).toEqual(['اول', 'دوم']);
+  });
+});
+
+describe('plain rows', () => {
+  it('shows one cell per member, direction following the content, headings from the values', () => {
+    const html = buildPriceTable([{ 'فروش': '52,100', 'عنوان': 'یورو', 'خرید': '51,900' }], PLAIN, 'bank');
+    expect(headings(html)).toEqual(['ارز', 'خرید', 'فروش']);
+    const row = bodyRows(html)[0];
+    expect(Array.from(row.cells, (c) => c.textContent)).toEqual(['یورو', '51,900', '52,100']);
+    expect(Array.from(row.cells, (c) => c.getAttribute('dir'))).toEqual(['auto', 'auto', 'auto']);
+  });
+
+  it.each([
+    ['the number 0', 0, '-'],
+    ['false', false, '-'],
+    ['the empty text', '', '-'],
+    ['null', null, '-'],
+    ['a missing field', undefined, '-'],
+    ['the text 0', '0', '0'],
+    ['a number', 12.5, '12.5'],
+  ])('writes %s as shown', (_label, value, shown) => {
+    const record = value === undefined ? {} : { 'خرید': value };
+    expect(cellTexts(buildPriceTable([record], { 'خرید': 'خرید' }, 'bank'))).toEqual([[shown]]);
+  });
+
+  it('treats a separator record as an ordinary row', () => {
+    const rows = bodyRows(buildPriceTable([{ type: 'separator', 'عنوان': 'ارزها' }], PLAIN, 'bank'));
+    expect(Array.from(rows[0].cells, (c) => c.textContent)).toEqual(['ارزها', '-', '-']);
+    expect(rows[0].className).toBe('price-row');
+  });
+});
+
+describe('row state', () => {
+  const high = '<span class="high">+1</span>';
+  const low = '<span class="low">-1</span>';
+
+  it.each([
+    ['rising', { 'تغییر': high }, 'price-row row-rising'],
+    ['falling', { 'تغییر': low }, 'price-row row-falling'],
+    ['rising when both markers are present', { 'عنوان': low, 'تغییر': high }, 'price-row row-rising'],
+    ['none without markers', { 'تغییر': '<span>0</span>' }, 'price-row'],
+    ['none for a marker without its quotes', { 'تغییر': 'high' }, 'price-row'],
+  ])('%s', (_label, record, className) => {
+    expect(bodyRows(buildPriceTable([record], TEMPLATE, 'gold'))[0].className).toBe(className);
+  });
+
+  it('reads any cell of a plain row', () => {
+    const rows = bodyRows(buildPriceTable([{ 'خرید': high, 'فروش': low }, { 'فروش': low }], PLAIN, 'bank'));
+    expect(rows.map((r) => r.className)).toEqual(['price-row row-rising', 'price-row row-falling']);
+  });
+
+  it('reads the template markup as well as the fields', () => {
+    const definition = { _custom: '<td class="low">{a}</td>', a: '' };
+    expect(bodyRows(buildPriceTable([{ a: '1' }], definition, 'gold'))[0].className).toBe('price-row row-falling');
+  });
+});
+
+describe('bottom bar', () => {
+  it('holds a non-empty html_bottom', () => {
+    expect(bottomBar({ html_bottom: '<a href="./views/priceView.html?cat=coin">قیمت سکه</a>' })).toBe(
+      '<div class="price-bottom-bar"><a href="./views/priceView.html?cat=coin">قیمت سکه</a></div>',
+    );
+  });
+
+  it.each([[{ html_bottom: '' }], [{}], [{ html_bottom: 5 }], [undefined]])('is absent for %j', (entry) => {
+    expect(bottomBar(entry)).toBe('');
+  });
+});

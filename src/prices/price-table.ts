@@ -1,0 +1,192 @@
+import { member_values } from '../app/format.ts';
+import { member } from '../app/options.ts';
+
+// The price table of a section, built from the section's column definition as one HTML text.
+//
+// A column definition is either a row template (`_custom`, the HTML of the cells of one row, with
+// a field name between braces wherever that field goes, and `_head`, the headings) or a plain map
+// from record field to column heading. The table keeps its rows in record order: list order, or
+// member order for a map. Every record row carries its state as a class and the indicator it opens
+// in `data-name`; the live refresh finds the table again by `data-table-cat`.
+
+/** A price record: field name to a text (which may hold HTML) or a number. */
+export type PriceRecord = Readonly<Record<string, unknown>>;
+export type ColumnDefinition = Readonly<Record<string, unknown>>;
+export type RowState = 'none' | 'rising' | 'falling';
+
+export const TABLE_CLASS = 'price-table';
+export const ROW_CLASS = 'price-row';
+export const SEPARATOR_ROW_CLASS = 'separator-row';
+export const SEPARATOR_CELL_CLASS = 'separator-cell';
+export const BOTTOM_BAR_CLASS = 'price-bottom-bar';
+export const STATE_CLASS: Readonly<Record<RowState, string>> = {
+  none: '',
+  rising: 'row-rising',
+  falling: 'row-falling',
+};
+
+const TEMPLATE = '_custom';
+const HEAD = '_head';
+const TITLE_FIELD = 'عنوان';
+const MISSING = '-';
+
+/** Text made safe inside a quoted attribute (kept here so that the builder needs no DOM). */
+function escapeAttr(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
+function isMap(x: unknown): x is Record<string, unknown> {
+  return typeof x === 'object' && x !== null && !Array.isArray(x);
+}
+
+/**
+ * The definition of a category: its own entry in `price_cell` (exact key), else `_global`.
+ * Only a map is a definition; undefined when there is none, and the screen then shows no table.
+ */
+export function chooseDefinition(priceCell: unknown, cat: string): ColumnDefinition | undefined {
+  const own = member(priceCell, cat);
+  if (isMap(own)) return own;
+  const global = member(priceCell, '_global');
+  return isMap(global) ? global : undefined;
+}
+
+/** A template definition has a non-empty `_custom` text; any other definition is plain. */
+export function isTemplate(definition: ColumnDefinition): boolean {
+  const custom = member(definition, TEMPLATE);
+  return typeof custom === 'string' && custom !== '';
+}
+
+/** The records of a response: a list in its order, a map in member order. */
+export function responseRecords(response: unknown): unknown[] {
+  return member_values(response);
+}
+
+/** A record as a map; anything else reads as a record without fields. */
+function asRecord(x: unknown): PriceRecord {
+  return isMap(x) ? x : {};
+}
+
+/** A field written into the row: texts as they are, numbers in plain decimal, else undefined. */
+function writtenField(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+/** Row state from a text, markup included: `"low"` is falling, `"high"` rising, and rising wins. */
+export function stateOf(text: string): RowState {
+  if (text.includes('"high"')) return 'rising';
+  if (text.includes('"low"')) return 'falling';
+  return 'none';
+}
+
+export function isSeparator(record: PriceRecord): boolean {
+  return record.type === 'separator';
+}
+
+/** The indicator a row opens; empty when the record names none. */
+export function rowName(record: PriceRecord): string {
+  const name = record.name;
+  return typeof name === 'string' || typeof name === 'number' ? String(name) : '';
+}
+
+/** Replaces the first occurrence of `needle` in `text`, taking `value` literally. */
+function replaceFirst(text: string, needle: string, value: string): string {
+  const at = text.indexOf(needle);
+  return at < 0 ? text : text.slice(0, at) + value + text.slice(at + needle.length);
+}
+
+export function separatorCell(record: PriceRecord): string {
+  return `<td colspan="3" class="${SEPARATOR_CELL_CLASS}">${writtenField(record[TITLE_FIELD]) ?? ''}</td>`;
+}
+
+/**
+ * The cells of one record under a template definition. The definition's members are visited in
+ * member order, `_custom` skipped; each replaces the first occurrence of its placeholder in the
+ * current text, so a second occurrence stays, and placeholder text inside a value written earlier is
+ * filled by a later member. A missing or null field gives "-". A separator record becomes a single
+ * separator cell, unless the definition has no member besides `_custom`.
+ */
+export function templateCells(definition: ColumnDefinition, record: PriceRecord): string {
+  let text = String(definition[TEMPLATE]);
+  for (const key of placeholderKeys(definition)) {
+    if (isSeparator(record)) return separatorCell(record);
+    text = replaceFirst(text, `{${key}}`, writtenField(record[key]) ?? MISSING);
+  }
+  return text;
+}
+
+/** The members of a template definition that name placeholders: all but `_custom`, in member order. */
+function placeholderKeys(definition: ColumnDefinition): string[] {
+  return Object.keys(definition).filter((key) => key !== TEMPLATE);
+}
+
+/** A plain cell shows the field, or "-" when it is missing, empty, zero or false. */
+function plainValue(value: unknown): string {
+  if (value === '' || value === 0 || value === false) return MISSING;
+  return writtenField(value) ?? MISSING;
+}
+
+/** The cells of one record under a plain definition: one per member, in member order. */
+export function plainCells(definition: ColumnDefinition, record: PriceRecord): string {
+  let cells = '';
+  for (const key of Object.keys(definition)) {
+    cells += `<td dir="auto">${plainValue(record[key])}</td>`;
+  }
+  return cells;
+}
+
+function headingCell(value: unknown): string {
+  return `<th>${writtenField(value) ?? ''}</th>`;
+}
+
+/** The heading cells: the entries of `_head` for a template, the column headings for a plain map. */
+export function headingCells(definition: ColumnDefinition): string {
+  if (isTemplate(definition)) return member_values(definition[HEAD]).map(headingCell).join('');
+  return Object.keys(definition)
+    .map((key) => headingCell(definition[key]))
+    .join('');
+}
+
+export interface BuiltRow {
+  /** The cells of the row, as HTML. */
+  cells: string;
+  state: RowState;
+  name: string;
+  separator: boolean;
+}
+
+/** Builds one row; the state comes from the whole text of its cells. */
+export function buildRow(definition: ColumnDefinition, template: boolean, item: unknown): BuiltRow {
+  const record = asRecord(item);
+  const cells = template ? templateCells(definition, record) : plainCells(definition, record);
+  const separator = template && isSeparator(record) && placeholderKeys(definition).length > 0;
+  return { cells, state: stateOf(cells), name: rowName(record), separator };
+}
+
+function rowHtml(row: BuiltRow): string {
+  const classes = [row.separator ? SEPARATOR_ROW_CLASS : ROW_CLASS, STATE_CLASS[row.state]].filter(Boolean);
+  return `<tr class="${classes.join(' ')}" data-name="${escapeAttr(row.name)}">${row.cells}</tr>`;
+}
+
+/**
+ * The whole table as one HTML text: the heading row (empty when there are no records), then one
+ * row per record in record order. The text is not sanitised yet: the caller sanitises it as a whole.
+ */
+export function buildPriceTable(response: unknown, definition: ColumnDefinition, cat: string): string {
+  const records = responseRecords(response);
+  const template = isTemplate(definition);
+  const head = records.length > 0 ? headingCells(definition) : '';
+  let body = '';
+  for (const item of records) body += rowHtml(buildRow(definition, template, item));
+  return (
+    `<table class="${TABLE_CLASS}" data-table-cat="${escapeAttr(cat)}">` +
+    `<thead><tr>${head}</tr></thead><tbody>${body}</tbody></table>`
+  );
+}
+
+/** The bottom bar of a category: its `html_bottom`, when that is a non-empty text. */
+export function bottomBar(priceEntry: unknown): string {
+  const html = member(priceEntry, 'html_bottom');
+  return typeof html === 'string' && html !== '' ? `<div class="${BOTTOM_BAR_CLASS}">${html}</div>` : '';
+}

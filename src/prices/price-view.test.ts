@@ -1,0 +1,180 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setOptions } from '../app/options.ts';
+import { STOP, type Screen } from '../app/screen.ts';
+
+// The screen's page part, with the services, the main view and the framework stood in for.
+
+const sent = vi.hoisted(() => [] as { url: string; framework: boolean; answer: (data: unknown) => void }[]);
+
+vi.mock('../app/requests.ts', () => ({
+  addresses: { priceSection: (cat: string) => `/service/main?section=${cat}` },
+  request: (url: string, opts: { framework?: boolean }, onSuccess: (data: unknown) => void) => {
+    sent.push({ url, framework: opts.framework ?? false, answer: onSuccess });
+  },
+}));
+vi.mock('../app/navigation.ts', () => ({
+  openScreen: vi.fn(),
+  reloadCurrentScreen: vi.fn(),
+  currentScreenEl: vi.fn(),
+}));
+vi.mock('../app/start.ts', () => ({ app: () => ({ ptr: { done: vi.fn() } }) }));
+// The sanitiser itself is exercised in a real browser by the end-to-end suite: the HTML parser of
+// the unit-test DOM does not give it what it needs. Here it only has to pass the markup through.
+vi.mock('../app/sanitize.ts', () => ({ sanitizeHtml: vi.fn((html: string) => html) }));
+
+const { openScreen, reloadCurrentScreen } = await import('../app/navigation.ts');
+const { sanitizeHtml } = await import('../app/sanitize.ts');
+const { priceView, renderPriceTable } = await import('./price-view.ts');
+
+const TEMPLATE = {
+  _custom:
+    '<td><div class="item-title">{عنوان}</div></td>' +
+    '<td><span class="item-price" data-field="قیمت">{قیمت}</span></td>' +
+    '<td><span data-field="تغییر">{تغییر}</span></td>',
+  _head: ['عنوان', 'قیمت', 'تغییر'],
+  'عنوان': '',
+  'قیمت': '',
+  'تغییر': '',
+};
+
+const OPTIONS = {
+  price: {
+    gold: { title: 'قیمت طلا و سکه', html_bottom: '<a href="./views/priceView.html?cat=coin">قیمت سکه</a>' },
+    nodef: { title: '<b>بی جدول</b>' },
+  },
+  price_cell: { gold: TEMPLATE },
+};
+
+const TEMPLATE_PAGE =
+  '<div class="navbar"><div class="title">نرخ ها</div><a href="#" class="screen-refresh"></a></div>' +
+  '<div class="page-content ptr-content"><div class="screen-content"></div></div>';
+
+function makeScreen(cat: string | undefined): Screen & { removed: () => void } {
+  const el = document.createElement('div');
+  el.className = 'page';
+  el.innerHTML = TEMPLATE_PAGE;
+  document.body.append(el);
+  const undo: (() => void)[] = [];
+  return {
+    el,
+    address: `http://host/index.html#!/views/priceView.html?cat=${cat}`,
+    name: 'priceView',
+    params: { cat },
+    alive: () => el.isConnected,
+    onRemove: (fn) => undo.push(fn),
+    removed: () => undo.forEach((fn) => fn()),
+  };
+}
+
+const RECORDS = [
+  { type: 'separator', 'عنوان': 'سکه' },
+  { name: 'sekee', 'عنوان': 'سکه امامی', 'قیمت': '45,230,000', 'تغییر': '<span class="high">+1</span>' },
+  { 'عنوان': 'بی نام', 'قیمت': '1', 'تغییر': '' },
+];
+
+beforeEach(() => {
+  sent.length = 0;
+  setOptions(OPTIONS);
+});
+afterEach(() => {
+  document.body.replaceChildren();
+  vi.clearAllMocks();
+});
+
+describe('the price table screen', () => {
+  it('requests its section with the loading indicator and shows nothing before the answer', () => {
+    const screen = makeScreen('gold');
+    expect(priceView(screen)).toBeUndefined();
+    expect(sent).toEqual([expect.objectContaining({ url: '/service/main?section=gold', framework: true })]);
+    expect(screen.el.querySelector('.title')?.textContent).toBe('نرخ ها');
+    expect(screen.el.querySelector('.screen-content')?.childNodes).toHaveLength(0);
+  });
+
+  it('builds the title, the table and the bottom bar when the answer arrives', () => {
+    const screen = makeScreen('gold');
+    priceView(screen);
+    sent[0].answer(RECORDS);
+    expect(screen.el.querySelector('.title')?.textContent).toBe('قیمت طلا و سکه');
+    const content = screen.el.querySelector('.screen-content')!;
+    expect(Array.from(content.children, (c) => c.className)).toEqual(['price-table', 'price-bottom-bar']);
+    expect(content.querySelectorAll('tbody > tr')).toHaveLength(3);
+  });
+
+  it('sets the title as plain text and shows no table without a definition', () => {
+    const screen = makeScreen('nodef');
+    priceView(screen);
+    sent[0].answer(RECORDS);
+    expect(screen.el.querySelector('.title')?.textContent).toBe('<b>بی جدول</b>');
+    expect(screen.el.querySelector('.title b')).toBeNull();
+    expect(screen.el.querySelector('.screen-content')?.childNodes).toHaveLength(0);
+  });
+
+  it.each([['silver'], [undefined], ['__proto__']])('stops with the template for a category %s without a price entry', (cat) => {
+    const screen = makeScreen(cat);
+    expect(priceView(screen)).toBe(STOP);
+    expect(sent).toEqual([]);
+    expect(screen.el.querySelector('.title')?.textContent).toBe('نرخ ها');
+  });
+
+  it('drops an answer whose page has gone', () => {
+    const screen = makeScreen('gold');
+    priceView(screen);
+    screen.el.remove();
+    sent[0].answer(RECORDS);
+    expect(screen.el.querySelector('table')).toBeNull();
+    expect(screen.el.querySelector('.title')?.textContent).toBe('نرخ ها');
+  });
+
+  it('opens the chart of a named row, unencoded, and nothing for other rows', () => {
+    const screen = makeScreen('gold');
+    priceView(screen);
+    sent[0].answer([...RECORDS, { name: 'a b&c', 'عنوان': 'x' }]);
+    const rows = screen.el.querySelectorAll<HTMLElement>('tbody > tr');
+    rows[0].click();
+    rows[2].querySelector<HTMLElement>('.item-price')!.click();
+    expect(openScreen).not.toHaveBeenCalled();
+    rows[1].querySelector<HTMLElement>('.item-price')!.click();
+    rows[3].click();
+    expect(vi.mocked(openScreen).mock.calls).toEqual([['views/chart.html?name=sekee'], ['views/chart.html?name=a b&c']]);
+  });
+
+  it('lets a link inside a named row go where it points', () => {
+    const screen = makeScreen('gold');
+    priceView(screen);
+    sent[0].answer([{ name: 'sekee', 'عنوان': '<a href="./views/priceView.html?cat=coin">سکه</a>', 'قیمت': '1' }]);
+    screen.el.querySelector<HTMLElement>('tbody a')!.click();
+    expect(openScreen).not.toHaveBeenCalled();
+  });
+
+  it('reloads from the refresh button while the first answer is pending', () => {
+    const screen = makeScreen('gold');
+    priceView(screen);
+    screen.el.querySelector<HTMLElement>('.screen-refresh')!.click();
+    expect(reloadCurrentScreen).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('building and inserting', () => {
+  it('sanitises the whole table and bottom bar once and inserts them in one step', () => {
+    const content = document.createElement('div');
+    content.innerHTML = '<p>old</p>';
+    const table = renderPriceTable(content, RECORDS, 'gold', {
+      priceCell: OPTIONS.price_cell,
+      priceEntry: OPTIONS.price.gold,
+    });
+    expect(sanitizeHtml).toHaveBeenCalledTimes(1);
+    const [html] = vi.mocked(sanitizeHtml).mock.calls[0];
+    expect(html).toMatch(/^<table class="price-table" data-table-cat="gold">.*<\/table><div class="price-bottom-bar">.*<\/div>$/);
+    expect(content.firstElementChild).toBe(table);
+    expect(content.querySelector('p')).toBeNull();
+  });
+
+  it('leaves the content area as it was without a definition', () => {
+    const content = document.createElement('div');
+    content.innerHTML = '<p>old</p>';
+    expect(renderPriceTable(content, RECORDS, 'gold', { priceCell: {}, priceEntry: {} })).toBeNull();
+    expect(content.innerHTML).toBe('<p>old</p>');
+    expect(sanitizeHtml).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,105 @@
+import { currentScreenEl, openScreen, reloadCurrentScreen } from '../app/navigation.ts';
+import { member, options } from '../app/options.ts';
+import { addresses, request } from '../app/requests.ts';
+import { sanitizeHtml } from '../app/sanitize.ts';
+import { STOP, type Screen } from '../app/screen.ts';
+import { app } from '../app/start.ts';
+import { bottomBar, buildPriceTable, chooseDefinition, TABLE_CLASS } from './price-table.ts';
+import './prices.css';
+
+// The price table screen: one section of the main service as a table, built from the column
+// definition of the options document when the answer arrives. Rows that name an indicator open its
+// chart screen; a pull or the refresh button loads the screen again.
+
+/** After a pull, the screen reloads this long later. */
+export const PULL_RELOAD_DELAY_MS = 500;
+
+export interface RenderOptions {
+  /** The `price_cell` member of the options document. */
+  priceCell: unknown;
+  /** The category's entry in `price` of the options document (for its bottom bar). */
+  priceEntry: unknown;
+}
+
+/**
+ * Builds the table of a section and its bottom bar, sanitises them as one text and puts them into
+ * `contentEl` in a single step, replacing what it held. Returns the table, or null when the
+ * options document has no definition for the category (the content area is then left as it was).
+ */
+export function renderPriceTable(
+  contentEl: HTMLElement,
+  response: unknown,
+  cat: string,
+  opts: RenderOptions,
+): HTMLTableElement | null {
+  const definition = chooseDefinition(opts.priceCell, cat);
+  if (!definition) return null;
+  const html = buildPriceTable(response, definition, cat) + bottomBar(opts.priceEntry);
+  contentEl.innerHTML = sanitizeHtml(html);
+  return contentEl.querySelector<HTMLTableElement>(`:scope > table.${TABLE_CLASS}`);
+}
+
+/** The chart screen of a tapped row: rows whose name is empty open nothing. */
+function armRowTaps(table: HTMLTableElement): void {
+  table.addEventListener('click', (event) => {
+    const target = event.target as Element | null;
+    // A link inside a row goes where it points; the row itself opens its chart.
+    if (target?.closest?.('a[href]:not([href="#"])')) return;
+    const row = target?.closest?.('tr[data-name]');
+    if (!row || row.parentElement !== table.tBodies[0]) return;
+    const name = row.getAttribute('data-name') ?? '';
+    if (name === '') return;
+    event.preventDefault();
+    openScreen(`views/chart.html?name=${name}`);
+  });
+}
+
+export function priceView(screen: Screen): void | typeof STOP {
+  const page = screen.el;
+  const cat = screen.params.cat ?? '';
+  const isCurrent = () => screen.alive() && currentScreenEl() === page;
+
+  // The refresh button works from the start, also while the first answer is pending.
+  page.querySelector('.screen-refresh')?.addEventListener('click', (event) => {
+    event.preventDefault();
+    reloadCurrentScreen();
+  });
+
+  // A pull before the answer has arrived just ends; once the table is there, a pull reloads the
+  // screen after a short delay and ends as the reload starts.
+  const ptrEl = page.querySelector<HTMLElement>('.ptr-content');
+  let pullArmed = false;
+  let pullTimer: ReturnType<typeof setTimeout> | undefined;
+  ptrEl?.addEventListener('ptr:refresh', () => {
+    if (!pullArmed) {
+      app().ptr.done(ptrEl);
+      return;
+    }
+    clearTimeout(pullTimer);
+    pullTimer = setTimeout(() => {
+      if (isCurrent()) reloadCurrentScreen();
+      app().ptr.done(ptrEl);
+    }, PULL_RELOAD_DELAY_MS);
+  });
+  screen.onRemove(() => clearTimeout(pullTimer));
+
+  const priceEntry = member(member(options(), 'price'), cat);
+  if (typeof priceEntry !== 'object' || priceEntry === null) return STOP;
+
+  request(addresses.priceSection(cat), { framework: true }, (response) => {
+    if (!screen.alive()) return;
+    pullArmed = true;
+    const title = member(priceEntry, 'title');
+    const titleEl = page.querySelector('.navbar .title');
+    if (titleEl && (typeof title === 'string' || typeof title === 'number')) {
+      titleEl.textContent = String(title);
+    }
+    const content = page.querySelector<HTMLElement>('.screen-content');
+    if (!content) return;
+    const table = renderPriceTable(content, response, cat, {
+      priceCell: member(options(), 'price_cell'),
+      priceEntry,
+    });
+    if (table) armRowTaps(table);
+  });
+}
