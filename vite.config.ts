@@ -5,7 +5,7 @@ import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import { mergeSettings, type RawSettings } from './src/app/settings-values.ts';
 import { contentSecurityPolicy } from './src/app/csp.ts';
 import { renderMenu } from './src/app/menu.ts';
-import { iconSvg, inlineIcons } from './src/app/inline-icons.ts';
+import { expandTemplate, iconSvg, inlineIcons } from './src/app/templates.ts';
 // @ts-expect-error: the framework's shared helpers come without type declarations
 import { colorThemeCSSStyles } from 'framework7/shared/utils.js';
 
@@ -48,7 +48,7 @@ function appShell(settings: RawSettings): Plugin {
       order: 'pre',
       handler(html, ctx) {
         if (!ctx.path.endsWith('/index.html') || !html.includes('<!--menu:home-->')) {
-          return inlineIcons(html, iconsDir);
+          return expandTemplate(html, iconsDir);
         }
         const csp = contentSecurityPolicy(settings, dev);
         const outsideMark = `<i class="icon outside-mark">${iconSvg(iconsDir, 'external-link')}</i>`;
@@ -71,7 +71,7 @@ function appShell(settings: RawSettings): Plugin {
         for (const file of filesUnder(join(root, folder))) {
           const fileName = relative(root, file).split(sep).join('/');
           const source = fileName.endsWith('.html')
-            ? inlineIcons(readFileSync(file, 'utf8'), iconsDir)
+            ? expandTemplate(readFileSync(file, 'utf8'), iconsDir)
             : readFileSync(file);
           this.emitFile({ type: 'asset', fileName, source });
         }
