@@ -4,29 +4,40 @@ import DOMPurify, { type Config } from 'dompurify';
 // screens rely on survives (classes, data-field and other data attributes, links, pictures, tables);
 // script, event handlers and script addresses do not.
 
-const purifier = DOMPurify(window);
-
 const CONFIG: Config = {
   ADD_ATTR: ['target'],
   ALLOW_DATA_ATTR: true,
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
 };
 
-// Links that leave the app open in a new window and give it no handle back to the app.
-purifier.addHook('afterSanitizeAttributes', (node) => {
-  if (node instanceof HTMLAnchorElement && node.getAttribute('target')) {
-    node.setAttribute('rel', 'noopener noreferrer');
-  }
-});
+/**
+ * One purifier per kind of result, each configured once: a configuration passed with every call
+ * is parsed again at every call, which the live refresh, sanitising a few fields per row, would
+ * feel.
+ */
+function purifier(config: Config) {
+  const instance = DOMPurify(window);
+  instance.setConfig(config);
+  // Links that leave the app open in a new window and give it no handle back to the app.
+  instance.addHook('afterSanitizeAttributes', (node) => {
+    if (node instanceof HTMLAnchorElement && node.getAttribute('target')) {
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+  return instance;
+}
+
+const toText = purifier(CONFIG);
+const toFragment = purifier({ ...CONFIG, RETURN_DOM_FRAGMENT: true });
 
 /** Sanitised HTML text, to be inserted with innerHTML. */
 export function sanitizeHtml(html: string): string {
-  return purifier.sanitize(html, CONFIG) as unknown as string;
+  return toText.sanitize(html) as unknown as string;
 }
 
 /** Sanitised HTML as a fragment of this document, ready to insert without parsing it again. */
 export function sanitizeFragment(html: string): DocumentFragment {
-  return purifier.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+  return (toFragment.sanitize(html) as unknown as DocumentFragment | null) ?? document.createDocumentFragment();
 }
 
 /** Escapes text for use inside HTML text or a quoted attribute. */

@@ -38,12 +38,15 @@ function fieldElements(row: Element): Element[] {
   return Array.from(row.querySelectorAll('[data-field]'));
 }
 
+/** What the pairing needs of a row; its field names are read only for the rows that changed. */
 export function describeRow(row: Element): RowView {
-  const price = row.querySelector('.item-price');
+  const price = row.getElementsByClassName('item-price')[0];
   return {
-    hasPrice: price !== null,
+    hasPrice: price !== undefined,
     priceText: price?.textContent ?? '',
-    fields: fieldElements(row).map((el) => el.getAttribute('data-field') ?? ''),
+    get fields() {
+      return fieldElements(row).map((el) => el.getAttribute('data-field') ?? '');
+    },
   };
 }
 
@@ -61,18 +64,31 @@ function endFlash(event: Event): void {
 
 /** Writes the rewrites into the rows: each field element of a given name gets the new HTML. */
 export function applyRewrites(rows: readonly HTMLTableRowElement[], rewrites: readonly RowRewrite[]): void {
+  const restart: [HTMLTableRowElement, string][] = [];
   for (const { index, fields, state } of rewrites) {
     const row = rows[index];
     for (const el of fieldElements(row)) {
       const html = fields.get(el.getAttribute('data-field') ?? '');
-      if (html !== undefined) el.innerHTML = sanitizeHtml(html);
+      if (html === undefined) continue;
+      // Text without markup reads the same as HTML and as text: it needs no sanitising.
+      if (/[<&]/.test(html)) el.innerHTML = sanitizeHtml(html);
+      else el.textContent = html;
     }
     setState(row, state);
-    row.classList.remove(...ALL_FLASH);
+    // A flash still running starts again in the next frame; forcing a layout of the whole table
+    // to restart it at once would cost far more than the rewrite itself.
+    if (ALL_FLASH.some((c) => row.classList.contains(c))) {
+      row.classList.remove(...ALL_FLASH);
+      restart.push([row, FLASH_CLASS[state]]);
+    } else {
+      row.classList.add(FLASH_CLASS[state]);
+    }
   }
-  // One style flush restarts every flash that was still running; the class goes when it ends.
-  if (rewrites.length > 0) rows[rewrites[0].index].getBoundingClientRect();
-  for (const { index, state } of rewrites) rows[index].classList.add(FLASH_CLASS[state]);
+  if (restart.length > 0) {
+    requestAnimationFrame(() => {
+      for (const [row, flash] of restart) row.classList.add(flash);
+    });
+  }
 }
 
 /** Applies a fresh answer to the table of `cat` on a page. */

@@ -21,10 +21,12 @@ vi.mock('../app/navigation.ts', () => ({
 vi.mock('../app/start.ts', () => ({ app: () => ({ ptr: { done: vi.fn() } }) }));
 // The sanitiser itself is exercised in a real browser by the end-to-end suite: the HTML parser of
 // the unit-test DOM does not give it what it needs. Here it only has to pass the markup through.
-vi.mock('../app/sanitize.ts', () => ({ sanitizeHtml: vi.fn((html: string) => html) }));
+vi.mock('../app/sanitize.ts', () => ({
+  sanitizeFragment: vi.fn((html: string) => document.createRange().createContextualFragment(html)),
+}));
 
 const { openScreen, reloadCurrentScreen } = await import('../app/navigation.ts');
-const { sanitizeHtml } = await import('../app/sanitize.ts');
+const { sanitizeFragment } = await import('../app/sanitize.ts');
 const { priceView, renderPriceTable } = await import('./price-view.ts');
 
 const TEMPLATE = {
@@ -163,8 +165,8 @@ describe('building and inserting', () => {
       priceCell: OPTIONS.price_cell,
       priceEntry: OPTIONS.price.gold,
     });
-    expect(sanitizeHtml).toHaveBeenCalledTimes(1);
-    const [html] = vi.mocked(sanitizeHtml).mock.calls[0];
+    expect(sanitizeFragment).toHaveBeenCalledTimes(1);
+    const [html] = vi.mocked(sanitizeFragment).mock.calls[0];
     expect(html).toMatch(/^<table class="price-table" data-table-cat="gold">.*<\/table><div class="price-bottom-bar">.*<\/div>$/);
     expect(content.firstElementChild).toBe(table);
     expect(content.querySelector('p')).toBeNull();
@@ -175,6 +177,6 @@ describe('building and inserting', () => {
     content.innerHTML = '<p>old</p>';
     expect(renderPriceTable(content, RECORDS, 'gold', { priceCell: {}, priceEntry: {} })).toBeNull();
     expect(content.innerHTML).toBe('<p>old</p>');
-    expect(sanitizeHtml).not.toHaveBeenCalled();
+    expect(sanitizeFragment).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,7 @@
 import { currentScreenEl, openScreen, reloadCurrentScreen } from '../app/navigation.ts';
 import { member, options } from '../app/options.ts';
 import { addresses, request } from '../app/requests.ts';
-import { sanitizeHtml } from '../app/sanitize.ts';
+import { sanitizeFragment } from '../app/sanitize.ts';
 import { STOP, type Screen } from '../app/screen.ts';
 import { app } from '../app/start.ts';
 import { bottomBar, buildPriceTable, chooseDefinition, TABLE_CLASS } from './price-table.ts';
@@ -35,7 +35,8 @@ export function renderPriceTable(
   const definition = chooseDefinition(opts.priceCell, cat);
   if (!definition) return null;
   const html = buildPriceTable(response, definition, cat) + bottomBar(opts.priceEntry);
-  contentEl.innerHTML = sanitizeHtml(html);
+  // Sanitised into nodes of this document and put in place in one step, without a second parse.
+  contentEl.replaceChildren(sanitizeFragment(html));
   return contentEl.querySelector<HTMLTableElement>(`:scope > table.${TABLE_CLASS}`);
 }
 

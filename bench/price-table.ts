@@ -1,0 +1,185 @@
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import type { Browser } from '@playwright/test';
+import sirv from 'sirv';
+import { median, phonePage, type Figure } from './lib.ts';
+
+// The price table: building a large table against the browser's own cost of showing the same
+// HTML, a live refresh of that table, and the way from the home list to a table on show.
+
+const ROWS = 2000;
+const CHANGED = 20;
+const RUNS = 5;
+
+type PriceRecord = Record<string, unknown>;
+
+/** A section of ROWS records made from the demo service's gold section, separators included. */
+async function largeSection(base: string): Promise<{ records: PriceRecord[]; options: Record<string, unknown> }> {
+  const options = (await (await fetch(`${base}/service/main?act=app-init-api&noview&appversion=2`)).json()) as Record<string, unknown>;
+  const settings = JSON.parse(await readFile('settings.json', 'utf8')) as { service_key: string };
+  const gold = (await (
+    await fetch(`${base}/service/main?act=pelk-app&key=${settings.service_key}&noview&section=gold&appversion=2`)
+  ).json()) as PriceRecord[] | Record<string, PriceRecord>;
+  const sample = Array.isArray(gold) ? gold : Object.values(gold);
+  const records: PriceRecord[] = [];
+  for (let i = 0; records.length < ROWS; i++) {
+    const r = sample[i % sample.length];
+    records.push(r.type === 'separator' ? { ...r } : { ...r, name: `${String(r.name ?? 'x')}_${i}` });
+  }
+  return { records, options };
+}
+
+/** The same records with CHANGED prices moved, spread over the table. */
+function withChangedPrices(records: PriceRecord[]): { records: PriceRecord[]; changed: number[] } {
+  const priced = records.map((r, i) => (r.type === 'separator' ? -1 : i)).filter((i) => i >= 0);
+  const step = Math.floor(priced.length / CHANGED);
+  const changed = Array.from({ length: CHANGED }, (_, k) => priced[k * step + 3]);
+  const next = records.map((r) => ({ ...r }));
+  for (const i of changed) {
+    next[i]['قیمت'] = `${String(next[i]['قیمت'])}1`;
+    next[i]['تغییر'] = '<span class="low">-1,000 (0.01%)</span>';
+  }
+  return { records: next, changed };
+}
+
+function serveHarness(): Promise<{ base: string; close(): void }> {
+  const dir = fileURLToPath(new URL('./.harness', import.meta.url));
+  const serve = sirv(dir, { dev: true });
+  const server = createServer((req, res) =>
+    serve(req, res, () => {
+      res.statusCode = 404;
+      res.end();
+    }),
+  );
+  return new Promise((resolve) =>
+    server.listen(0, () =>
+      resolve({ base: `http://localhost:${(server.address() as AddressInfo).port}`, close: () => server.close() }),
+    ),
+  );
+}
+
+export async function benchPriceTable(browser: Browser, serviceBase: string): Promise<Figure[]> {
+  const { records, options } = await largeSection(serviceBase);
+  const { records: refreshed, changed } = withChangedPrices(records);
+  const harness = await serveHarness();
+  const page = await phonePage(browser);
+  await page.goto(`${harness.base}/bench/harness/price-table.html`);
+  await page.waitForFunction(() => 'priceBench' in window);
+  await page.evaluate(() => document.fonts.load('16px Vazirmatn'));
+
+  const result = await page.evaluate(
+    ({ records, refreshed, options, runs }) => {
+      type Bench = {
+        renderPriceTable(el: HTMLElement, response: unknown, cat: string, opts: unknown): HTMLTableElement | null;
+        refreshTable(pageEl: ParentNode, cat: string, response: unknown): void;
+      };
+      const bench = (window as unknown as { priceBench: Bench }).priceBench;
+      const content = document.getElementById('content')!;
+      const opts = {
+        priceCell: (options as { price_cell: unknown }).price_cell,
+        priceEntry: (options as { price: Record<string, unknown> }).price.gold,
+      };
+      const freshSlot = () => {
+        content.textContent = '';
+        const el = document.createElement('div');
+        el.className = 'screen-content price-screen';
+        content.append(el);
+        return el;
+      };
+      const settle = (el: HTMLElement) => el.lastElementChild?.getBoundingClientRect().bottom ?? 0;
+      const ours: number[] = [];
+      const limit: number[] = [];
+      let finalHtml = '';
+      for (let i = 0; i < runs; i++) {
+        let el = freshSlot();
+        let t0 = performance.now();
+        bench.renderPriceTable(el, records, 'gold', opts);
+        settle(el);
+        ours.push(performance.now() - t0);
+        finalHtml = el.innerHTML;
+
+        el = freshSlot();
+        t0 = performance.now();
+        el.innerHTML = finalHtml;
+        settle(el);
+        limit.push(performance.now() - t0);
+      }
+
+      // The refresh, on a table on show: which rows it touches and how long applying takes.
+      const el = freshSlot();
+      bench.renderPriceTable(el, records, 'gold', opts);
+      settle(el);
+      const rows = Array.from(el.querySelectorAll('table.price-table > tbody > tr'));
+      const touched = new Set<number>();
+      const observer = new MutationObserver((mutations) => {
+        for (const m of mutations) {
+          const node = m.target instanceof Element ? m.target : m.target.parentElement;
+          const row = node?.closest('tbody > tr');
+          if (row) touched.add(rows.indexOf(row));
+        }
+      });
+      observer.observe(el, { subtree: true, childList: true, characterData: true, attributes: true });
+      const t0 = performance.now();
+      bench.refreshTable(document, 'gold', refreshed);
+      const apply = performance.now() - t0;
+      return new Promise<{ ours: number[]; limit: number[]; apply: number; touched: number[] }>((resolve) =>
+        requestAnimationFrame(() => {
+          for (const m of observer.takeRecords()) {
+            const node = m.target instanceof Element ? m.target : m.target.parentElement;
+            const row = node?.closest('tbody > tr');
+            if (row) touched.add(rows.indexOf(row));
+          }
+          observer.disconnect();
+          resolve({ ours, limit, apply, touched: [...touched] });
+        }),
+      );
+    },
+    { records, refreshed, options, runs: RUNS },
+  );
+  await page.context().close();
+  harness.close();
+
+  const expected = new Set(changed);
+  const beyond = result.touched.filter((i) => !expected.has(i)).length;
+  const missed = changed.filter((i) => !result.touched.includes(i)).length;
+  const oursMs = median(result.ours);
+  const limitMs = median(result.limit);
+  return [
+    { name: `price table of ${ROWS} records: build and insert`, value: Math.round(oursMs), unit: 'ms', target: `<= ${Math.round(limitMs * 1.3)} (1.3 x limit)` },
+    { name: `price table of ${ROWS} records: the same HTML inserted (limit)`, value: Math.round(limitMs), unit: 'ms', target: 'measured' },
+    { name: 'price table build and insert / limit', value: Math.round((oursMs / limitMs) * 100) / 100, unit: 'x', target: '<= 1.3' },
+    { name: `refresh with ${CHANGED} changed prices: rows touched beyond them + missed`, value: beyond + missed, unit: 'rows', target: '0' },
+    { name: `refresh with ${CHANGED} changed prices: applying the answer`, value: Math.round(result.apply * 10) / 10, unit: 'ms', target: '<= 16' },
+  ];
+}
+
+/** From the tap on "قیمت طلا و سکه" to the gold table on show, in the app against the demo service. */
+export async function benchTapToTable(browser: Browser, base: string): Promise<Figure> {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const page = await phonePage(browser);
+    await page.goto(`${base}/index.html`);
+    await page.waitForFunction(() => Boolean((document.querySelector('.view-main') as { f7View?: unknown } | null)?.f7View));
+    await page.evaluate(() => {
+      const w = window as unknown as { tappedAt?: number; tableAt?: number };
+      document.addEventListener('touchstart', (e) => (w.tappedAt ??= e.timeStamp), { capture: true, once: true });
+      const check = () => {
+        const view = document.querySelector('.view-main')!;
+        const table = view.querySelector('.page-current table.price-table tbody tr');
+        if (table && !/router-transition/.test(view.className)) requestAnimationFrame(() => (w.tableAt = performance.now()));
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+    await page.locator('.home-list').getByText('قیمت طلا و سکه').tap();
+    await page.waitForFunction(() => (window as unknown as { tableAt?: number }).tableAt !== undefined);
+    times.push(await page.evaluate(() => {
+      const w = window as unknown as { tappedAt: number; tableAt: number };
+      return w.tableAt - w.tappedAt;
+    }));
+    await page.context().close();
+  }
+  return { name: 'tap on "قیمت طلا و سکه" to the table on show', value: Math.round(median(times)), unit: 'ms', target: '<= 500' };
+}
