@@ -79,7 +79,8 @@ describe('rewriting the rows of the open table', () => {
     expect(after[2].querySelector('.item-price')?.textContent).toBe('210');
     expect(after[2].querySelector('[data-field="زمان"]')?.textContent).toBe('10:01');
     expect(after[2].className).toBe('price-row row-rising row-flash-rising');
-    expect(sanitizeHtml).toHaveBeenCalledTimes(3);
+    // Only the field with markup goes through the sanitiser; plain texts are written as text.
+    expect(vi.mocked(sanitizeHtml).mock.calls).toEqual([[HIGH]]);
 
     after[2].dispatchEvent(new Event('animationend', { bubbles: true }));
     expect(after[2].className).toBe('price-row row-rising');
