@@ -385,3 +385,32 @@ test('a plain definition gives a plain table: the bank rates', async ({ page }) 
     prices: 0,
   });
 });
+
+test('hostile HTML in a refresh answer is inert', async ({ page }) => {
+  await page.clock.install();
+  let moved = -1;
+  const section = await scriptSection(page, 'gold', (first) => {
+    moved = priced(first)[0];
+    return first.map((r, i) =>
+      i === moved
+        ? {
+            ...r,
+            'قیمت': `<img src="nope.png" onerror="window.__pwned='refresh-img'">7,000`,
+            'تغییر': `<span class="high">+1<script>window.__pwned='refresh-script'</script></span>`,
+            'زمان': `<a class="bad-refresh" href="javascript:window.__pwned='refresh-link'">00:01</a>`,
+          }
+        : r,
+    );
+  });
+  await openGold(page);
+  await page.clock.runFor(60_000);
+  await expect.poll(() => section.requests()).toBe(2);
+  const row = rows(page).nth(moved);
+  await expect(row.locator('.item-price')).toHaveText('7,000');
+  await expect(row).toHaveClass(/\brow-rising\b/);
+  await page.clock.runFor(1_000);
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
+  expect(await row.locator('script, [onerror]').count()).toBe(0);
+  const href = await row.locator('a.bad-refresh').getAttribute('href');
+  expect(href ?? '').not.toMatch(/javascript:/i);
+});
