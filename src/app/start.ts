@@ -36,6 +36,8 @@ function createApp(): Framework7Type {
     theme: 'md',
     colors: { primary: '#c62828' },
     dialog: { title: 'PELK' },
+    // Taps leave no highlight: no ripple, no pressed state, no highlight of bar buttons.
+    touch: { touchRipple: false, activeState: false, touchHighlight: false },
     routes: [
       ...ROUTES,
       {
