@@ -92,19 +92,33 @@ export async function benchPriceTable(browser: Browser, serviceBase: string): Pr
       const ours: number[] = [];
       const limit: number[] = [];
       let finalHtml = '';
-      for (let i = 0; i < runs; i++) {
-        let el = freshSlot();
-        let t0 = performance.now();
+      const oursOnce = () => {
+        const el = freshSlot();
+        const t0 = performance.now();
         bench.renderPriceTable(el, records, 'gold', opts);
         settle(el);
         ours.push(performance.now() - t0);
         finalHtml = el.innerHTML;
-
-        el = freshSlot();
-        t0 = performance.now();
+      };
+      const limitOnce = () => {
+        const el = freshSlot();
+        const t0 = performance.now();
         el.innerHTML = finalHtml;
         settle(el);
         limit.push(performance.now() - t0);
+      };
+      // A first build gives the final HTML; then the two take turns going first, so that neither
+      // always pays for clearing the other's table.
+      oursOnce();
+      ours.length = 0;
+      for (let i = 0; i < runs; i++) {
+        if (i % 2 === 0) {
+          oursOnce();
+          limitOnce();
+        } else {
+          limitOnce();
+          oursOnce();
+        }
       }
 
       // The refresh, on a table on show: which rows it touches and how long applying takes.

@@ -414,3 +414,31 @@ test('hostile HTML in a refresh answer is inert', async ({ page }) => {
   const href = await row.locator('a.bad-refresh').getAttribute('href');
   expect(href ?? '').not.toMatch(/javascript:/i);
 });
+
+test('a template placeholder inside an attribute cannot carry markup out of it', async ({ page }) => {
+  await page.route(OPTIONS, async (route) => {
+    const response = await route.fetch();
+    const doc = (await response.json()) as { price_cell: Record<string, Record<string, unknown>> };
+    const gold = doc.price_cell.gold;
+    gold._custom = String(gold._custom).replace('<td>', '<td title="{عنوان}">');
+    await route.fulfill({ response, json: doc });
+  });
+  await page.route(SECTION('gold'), async (route) => {
+    const response = await route.fetch();
+    const records = (await response.json()) as PriceRecord[];
+    const at = records.findIndex((r) => r.type !== 'separator');
+    records[at] = { ...records[at], 'عنوان': `x" onmouseover="window.__pwned='attr'" data-x="` };
+    records[at + 1] = { ...records[at + 1], 'عنوان': `x"><img src="nope.png" onerror="window.__pwned='break-out'"><b a="` };
+    await route.fulfill({ response, json: records });
+  });
+  await openApp(page);
+  await page.locator('.home-list').getByText('قیمت طلا و سکه', { exact: true }).tap();
+  await expect(rows(page).first()).toBeVisible();
+  await settled(page);
+  const handlers = await table(page).evaluate((t) =>
+    Array.from(t.querySelectorAll('*')).flatMap((el) => Array.from(el.attributes, (a) => a.name).filter((n) => n.startsWith('on'))),
+  );
+  expect(handlers).toEqual([]);
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
+});

@@ -253,3 +253,26 @@ describe('bottom bar', () => {
     expect(bottomBar(entry)).toBe('');
   });
 });
+
+describe('building from cleaned pieces', () => {
+  const mark = (t: string) => `[${t}]`;
+  const records = [
+    { 'عنوان': 'طلا', 'قیمت': 5, 'تغییر': '<b class="high">+1</b>' },
+    { type: 'separator', 'عنوان': 'سکه' },
+  ];
+
+  it('writes every text of the service through the cleaning step, and the state from the service text', () => {
+    const html = buildPriceTable(records, TEMPLATE, 'gold', { text: mark, template: String(TEMPLATE._custom) });
+    expect(headings(html)).toEqual(['[عنوان]', '[قیمت]', '[تغییر]']);
+    expect(cellTexts(html)).toEqual([['[طلا]', '[5]', '[+1]'], ['[سکه]']]);
+    // The cleaning step may drop the marker; the state still comes from what the service sent.
+    const stripped = buildPriceTable(records, TEMPLATE, 'gold', { text: () => 'x', template: String(TEMPLATE._custom) });
+    expect(bodyRows(stripped)[0].className).toContain('row-rising');
+  });
+
+  it('writes plain cells and headings through the cleaning step too', () => {
+    const html = buildPriceTable([{ 'عنوان': 'دلار', 'خرید': 0, 'فروش': '12' }], PLAIN, 'bank', { text: mark, template: '' });
+    expect(headings(html)).toEqual(['[ارز]', '[خرید]', '[فروش]']);
+    expect(cellTexts(html)).toEqual([['[دلار]', '[-]', '[12]']]);
+  });
+});

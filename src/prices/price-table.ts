@@ -30,6 +30,13 @@ const HEAD = '_head';
 const TITLE_FIELD = 'عنوان';
 const MISSING = '-';
 
+/**
+ * Makes a service's text safe where the builder writes it between tags: the price screen passes a
+ * sanitiser here, or leaves the text as it is and sanitises the whole table afterwards.
+ */
+export type Clean = (html: string) => string;
+const asIs: Clean = (html) => html;
+
 /** Text made safe inside a quoted attribute (kept here so that the builder needs no DOM). */
 function escapeAttr(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
@@ -96,8 +103,8 @@ function replaceFirst(text: string, needle: string, value: string): string {
   return at < 0 ? text : text.slice(0, at) + value + text.slice(at + needle.length);
 }
 
-export function separatorCell(record: PriceRecord): string {
-  return `<td colspan="3" class="${SEPARATOR_CELL_CLASS}">${writtenField(record[TITLE_FIELD]) ?? ''}</td>`;
+export function separatorCell(record: PriceRecord, clean: Clean = asIs): string {
+  return `<td colspan="3" class="${SEPARATOR_CELL_CLASS}">${clean(writtenField(record[TITLE_FIELD]) ?? '')}</td>`;
 }
 
 /**
@@ -107,17 +114,22 @@ export function separatorCell(record: PriceRecord): string {
  * filled by a later member. A missing or null field gives "-". A separator record becomes a single
  * separator cell, unless the definition has no member besides `_custom`.
  */
-export function templateCells(definition: ColumnDefinition, record: PriceRecord): string {
-  let text = String(definition[TEMPLATE]);
+export function templateCells(
+  definition: ColumnDefinition,
+  record: PriceRecord,
+  clean: Clean = asIs,
+  template = String(definition[TEMPLATE]),
+): string {
+  let text = template;
   for (const key of placeholderKeys(definition)) {
-    if (isSeparator(record)) return separatorCell(record);
-    text = replaceFirst(text, `{${key}}`, writtenField(record[key]) ?? MISSING);
+    if (isSeparator(record)) return separatorCell(record, clean);
+    text = replaceFirst(text, `{${key}}`, clean(writtenField(record[key]) ?? MISSING));
   }
   return text;
 }
 
 /** The members of a template definition that name placeholders: all but `_custom`, in member order. */
-function placeholderKeys(definition: ColumnDefinition): string[] {
+export function placeholderKeys(definition: ColumnDefinition): string[] {
   return Object.keys(definition).filter((key) => key !== TEMPLATE);
 }
 
@@ -128,24 +140,42 @@ function plainValue(value: unknown): string {
 }
 
 /** The cells of one record under a plain definition: one per member, in member order. */
-export function plainCells(definition: ColumnDefinition, record: PriceRecord): string {
+export function plainCells(definition: ColumnDefinition, record: PriceRecord, clean: Clean = asIs): string {
   let cells = '';
   for (const key of Object.keys(definition)) {
-    cells += `<td dir="auto">${plainValue(record[key])}</td>`;
+    cells += `<td dir="auto">${clean(plainValue(record[key]))}</td>`;
   }
   return cells;
 }
 
-function headingCell(value: unknown): string {
-  return `<th>${writtenField(value) ?? ''}</th>`;
+/** The heading texts: the entries of `_head` for a template, the column headings for a plain map. */
+export function headingTexts(definition: ColumnDefinition): string[] {
+  const values = isTemplate(definition)
+    ? member_values(definition[HEAD])
+    : Object.keys(definition).map((key) => definition[key]);
+  return values.map((value) => writtenField(value) ?? '');
 }
 
-/** The heading cells: the entries of `_head` for a template, the column headings for a plain map. */
-export function headingCells(definition: ColumnDefinition): string {
-  if (isTemplate(definition)) return member_values(definition[HEAD]).map(headingCell).join('');
-  return Object.keys(definition)
-    .map((key) => headingCell(definition[key]))
+export function headingCells(definition: ColumnDefinition, clean: Clean = asIs): string {
+  return headingTexts(definition)
+    .map((text) => `<th>${clean(text)}</th>`)
     .join('');
+}
+
+/** Every text of the records that the builder writes into the table (values of the cells). */
+export function writtenTexts(definition: ColumnDefinition, records: readonly unknown[]): string[] {
+  const template = isTemplate(definition);
+  const keys = template ? placeholderKeys(definition) : Object.keys(definition);
+  const texts: string[] = [];
+  for (const item of records) {
+    const record = asRecord(item);
+    if (template && isSeparator(record) && keys.length > 0) {
+      texts.push(writtenField(record[TITLE_FIELD]) ?? '');
+      continue;
+    }
+    for (const key of keys) texts.push(template ? (writtenField(record[key]) ?? MISSING) : plainValue(record[key]));
+  }
+  return texts;
 }
 
 export interface BuiltRow {
@@ -156,12 +186,25 @@ export interface BuiltRow {
   separator: boolean;
 }
 
-/** Builds one row; the state comes from the whole text of its cells. */
-export function buildRow(definition: ColumnDefinition, template: boolean, item: unknown): BuiltRow {
+/**
+ * Builds one row; the state comes from the whole text of its cells as the service wrote them.
+ * With a `clean` step (and the cleaned template), the cells are written from cleaned texts.
+ */
+export function buildRow(
+  definition: ColumnDefinition,
+  template: boolean,
+  item: unknown,
+  clean?: { text: Clean; template: string },
+): BuiltRow {
   const record = asRecord(item);
-  const cells = template ? templateCells(definition, record) : plainCells(definition, record);
+  const raw = template ? templateCells(definition, record) : plainCells(definition, record);
+  const cells = !clean
+    ? raw
+    : template
+      ? templateCells(definition, record, clean.text, clean.template)
+      : plainCells(definition, record, clean.text);
   const separator = template && isSeparator(record) && placeholderKeys(definition).length > 0;
-  return { cells, state: stateOf(cells), name: rowName(record), separator };
+  return { cells, state: stateOf(raw), name: rowName(record), separator };
 }
 
 function rowHtml(row: BuiltRow): string {
@@ -171,14 +214,20 @@ function rowHtml(row: BuiltRow): string {
 
 /**
  * The whole table as one HTML text: the heading row (empty when there are no records), then one
- * row per record in record order. The text is not sanitised yet: the caller sanitises it as a whole.
+ * row per record in record order. Without `clean` the text is not sanitised yet and the caller
+ * sanitises it as a whole; with it, every text of the service is written cleaned.
  */
-export function buildPriceTable(response: unknown, definition: ColumnDefinition, cat: string): string {
+export function buildPriceTable(
+  response: unknown,
+  definition: ColumnDefinition,
+  cat: string,
+  clean?: { text: Clean; template: string },
+): string {
   const records = responseRecords(response);
   const template = isTemplate(definition);
-  const head = records.length > 0 ? headingCells(definition) : '';
+  const head = records.length > 0 ? headingCells(definition, clean?.text) : '';
   let body = '';
-  for (const item of records) body += rowHtml(buildRow(definition, template, item));
+  for (const item of records) body += rowHtml(buildRow(definition, template, item, clean));
   return (
     `<table class="${TABLE_CLASS}" data-table-cat="${escapeAttr(cat)}">` +
     `<thead><tr>${head}</tr></thead><tbody>${body}</tbody></table>`

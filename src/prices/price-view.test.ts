@@ -22,11 +22,12 @@ vi.mock('../app/start.ts', () => ({ app: () => ({ ptr: { done: vi.fn() } }) }));
 // The sanitiser itself is exercised in a real browser by the end-to-end suite: the HTML parser of
 // the unit-test DOM does not give it what it needs. Here it only has to pass the markup through.
 vi.mock('../app/sanitize.ts', () => ({
+  sanitizeHtml: vi.fn((html: string) => html),
   sanitizeFragment: vi.fn((html: string) => document.createRange().createContextualFragment(html)),
 }));
 
 const { openScreen, reloadCurrentScreen } = await import('../app/navigation.ts');
-const { sanitizeFragment } = await import('../app/sanitize.ts');
+const { sanitizeFragment, sanitizeHtml } = await import('../app/sanitize.ts');
 const { priceView, renderPriceTable } = await import('./price-view.ts');
 
 const TEMPLATE = {
@@ -158,18 +159,37 @@ describe('the price table screen', () => {
 });
 
 describe('building and inserting', () => {
-  it('sanitises the whole table and bottom bar once and inserts them in one step', () => {
+  it('builds from pieces sanitised once each and inserts them in one step', () => {
     const content = document.createElement('div');
     content.innerHTML = '<p>old</p>';
     const table = renderPriceTable(content, RECORDS, 'gold', {
       priceCell: OPTIONS.price_cell,
       priceEntry: OPTIONS.price.gold,
     });
-    expect(sanitizeFragment).toHaveBeenCalledTimes(1);
-    const [html] = vi.mocked(sanitizeFragment).mock.calls[0];
-    expect(html).toMatch(/^<table class="price-table" data-table-cat="gold">.*<\/table><div class="price-bottom-bar">.*<\/div>$/);
+    // The row template once, then every distinct text with markup in one pass.
+    const calls = vi.mocked(sanitizeFragment).mock.calls.map(([html]) => html);
+    expect(calls).toHaveLength(2);
+    expect(calls[0]).toContain(String(TEMPLATE._custom));
+    const markup = [...new Set(RECORDS.flatMap((r) => Object.values(r)).filter((v) => /[<&]/.test(String(v))))];
+    expect(calls[1]).toBe(markup.map((t) => `<div>${t}</div>`).join(''));
+    expect(vi.mocked(sanitizeHtml).mock.calls).toEqual([[expect.stringContaining('price-bottom-bar')]]);
     expect(content.firstElementChild).toBe(table);
     expect(content.querySelector('p')).toBeNull();
+  });
+
+  it.each([
+    ['a placeholder inside an attribute', { ...TEMPLATE, _custom: `<td title="{عنوان}">x</td>${TEMPLATE._custom}` }, RECORDS],
+    ['a text holding a placeholder of a later member', TEMPLATE, [{ ...RECORDS[0], 'عنوان': 'a {قیمت}' }]],
+  ])('sanitises the whole table once for %s', (_what, definition, records) => {
+    const content = document.createElement('div');
+    renderPriceTable(content, records, 'gold', {
+      priceCell: { gold: definition },
+      priceEntry: OPTIONS.price.gold,
+    });
+    const whole = vi.mocked(sanitizeFragment).mock.calls.map(([html]) => html).filter((h) => h.startsWith('<table class="price-table"'));
+    expect(whole).toHaveLength(1);
+    expect(whole[0]).toContain('price-bottom-bar');
+    expect(content.querySelector('table.price-table')).not.toBeNull();
   });
 
   it('leaves the content area as it was without a definition', () => {

@@ -1,10 +1,11 @@
 import { currentScreenEl, openScreen, reloadCurrentScreen } from '../app/navigation.ts';
 import { member, options } from '../app/options.ts';
 import { addresses, request } from '../app/requests.ts';
-import { sanitizeFragment } from '../app/sanitize.ts';
+import { sanitizeFragment, sanitizeHtml } from '../app/sanitize.ts';
 import { STOP, type Screen } from '../app/screen.ts';
 import { app } from '../app/start.ts';
-import { bottomBar, buildPriceTable, chooseDefinition, TABLE_CLASS } from './price-table.ts';
+import { bottomBar, buildPriceTable, chooseDefinition, responseRecords, TABLE_CLASS } from './price-table.ts';
+import { cleanPieces } from './price-table-clean.ts';
 import './prices.css';
 
 // The price table screen: one section of the main service as a table, built from the column
@@ -34,9 +35,15 @@ export function renderPriceTable(
 ): HTMLTableElement | null {
   const definition = chooseDefinition(opts.priceCell, cat);
   if (!definition) return null;
-  const html = buildPriceTable(response, definition, cat) + bottomBar(opts.priceEntry);
-  // Sanitised into nodes of this document and put in place in one step, without a second parse.
-  contentEl.replaceChildren(sanitizeFragment(html));
+  const pieces = cleanPieces(definition, responseRecords(response));
+  if (pieces) {
+    // Built from sanitised pieces (and a sanitised bottom bar), put in place in one step.
+    contentEl.innerHTML =
+      buildPriceTable(response, definition, cat, pieces) + sanitizeHtml(bottomBar(opts.priceEntry));
+  } else {
+    // Sanitised as a whole into nodes of this document and put in place in one step.
+    contentEl.replaceChildren(sanitizeFragment(buildPriceTable(response, definition, cat) + bottomBar(opts.priceEntry)));
+  }
   return contentEl.querySelector<HTMLTableElement>(`:scope > table.${TABLE_CLASS}`);
 }
 
