@@ -15,10 +15,13 @@ vi.mock('../app/requests.ts', () => ({
 }));
 vi.mock('../app/navigation.ts', () => ({ currentScreenEl: () => current.el }));
 // The sanitiser runs in a real browser in the end-to-end suite; here it passes the markup through.
-vi.mock('../app/sanitize.ts', () => ({ sanitizeHtml: vi.fn((html: string) => html) }));
+vi.mock('../app/sanitize.ts', () => ({
+  sanitizeHtml: vi.fn((html: string) => html),
+  sanitizeFragment: vi.fn((html: string) => document.createRange().createContextualFragment(html)),
+}));
 
 const { reload_price_view, refreshTable } = await import('./price-refresh-page.ts');
-const { sanitizeHtml } = await import('../app/sanitize.ts');
+const { sanitizeFragment } = await import('../app/sanitize.ts');
 
 const TEMPLATE = {
   _custom:
@@ -80,7 +83,7 @@ describe('rewriting the rows of the open table', () => {
     expect(after[2].querySelector('[data-field="زمان"]')?.textContent).toBe('10:01');
     expect(after[2].className).toBe('price-row row-rising row-flash-rising');
     // Only the field with markup goes through the sanitiser; plain texts are written as text.
-    expect(vi.mocked(sanitizeHtml).mock.calls).toEqual([[HIGH]]);
+    expect(vi.mocked(sanitizeFragment).mock.calls).toEqual([[`<div>${HIGH}</div>`]]);
 
     after[2].dispatchEvent(new Event('animationend', { bubbles: true }));
     expect(after[2].className).toBe('price-row row-rising');

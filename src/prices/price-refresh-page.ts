@@ -3,6 +3,7 @@ import { currentScreenEl } from '../app/navigation.ts';
 import { addresses, request } from '../app/requests.ts';
 import { sanitizeHtml } from '../app/sanitize.ts';
 import { pairRefresh, type RowRewrite, type RowView } from './price-refresh.ts';
+import { cleanTexts } from './price-table-clean.ts';
 import { STATE_CLASS, TABLE_CLASS, type RowState } from './price-table.ts';
 
 // Once a minute, while a price table is the screen on show, its section is fetched again (without
@@ -64,15 +65,18 @@ function endFlash(event: Event): void {
 
 /** Writes the rewrites into the rows: each field element of a given name gets the new HTML. */
 export function applyRewrites(rows: readonly HTMLTableRowElement[], rewrites: readonly RowRewrite[]): void {
+  // The fields with markup are sanitised together, in one pass; text without markup reads the same
+  // as HTML and as text and needs none.
+  const markup = [...new Set(rewrites.flatMap((r) => [...r.fields.values()]).filter((html) => /[<&]/.test(html)))];
+  const cleaned = markup.length > 0 ? cleanTexts(markup) : null;
   const restart: [HTMLTableRowElement, string][] = [];
   for (const { index, fields, state } of rewrites) {
     const row = rows[index];
     for (const el of fieldElements(row)) {
       const html = fields.get(el.getAttribute('data-field') ?? '');
       if (html === undefined) continue;
-      // Text without markup reads the same as HTML and as text: it needs no sanitising.
-      if (/[<&]/.test(html)) el.innerHTML = sanitizeHtml(html);
-      else el.textContent = html;
+      if (!/[<&]/.test(html)) el.textContent = html;
+      else el.innerHTML = cleaned?.get(html) ?? sanitizeHtml(html);
     }
     setState(row, state);
     // A flash still running starts again in the next frame; forcing a layout of the whole table

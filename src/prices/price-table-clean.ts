@@ -47,7 +47,7 @@ function cleanTemplate(definition: ColumnDefinition): string | null {
 }
 
 /** Each text sanitised, in one pass; null when the texts did not come back one for one. */
-function cleanTexts(texts: readonly string[]): Map<string, string> | null {
+export function cleanTexts(texts: readonly string[]): Map<string, string> | null {
   const fragment = sanitizeFragment(texts.map((t) => `<div>${t}</div>`).join(''));
   const parts = fragment.childNodes;
   if (parts.length !== texts.length) return null;
