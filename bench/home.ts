@@ -49,6 +49,7 @@ function kind(url: string): 'js' | 'css' | 'font' | null {
 }
 
 export async function benchHome(browser: Browser, base: string): Promise<Figure[]> {
+  await once(browser, base); // warm-up: the browser's own start-up costs are not the app's
   const runs: Loaded[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await once(browser, base));
   const bytes = { js: 0, css: 0, font: 0 };

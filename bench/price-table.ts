@@ -172,7 +172,7 @@ export async function benchPriceTable(browser: Browser, serviceBase: string): Pr
 /** From the tap on "قیمت طلا و سکه" to the gold table on show, in the app against the demo service. */
 export async function benchTapToTable(browser: Browser, base: string): Promise<Figure> {
   const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i <= RUNS; i++) {
     const page = await phonePage(browser);
     await page.goto(`${base}/index.html`);
     await page.waitForFunction(() => Boolean((document.querySelector('.view-main') as { f7View?: unknown } | null)?.f7View));
@@ -189,10 +189,11 @@ export async function benchTapToTable(browser: Browser, base: string): Promise<F
     });
     await page.locator('.home-list').getByText('قیمت طلا و سکه').tap();
     await page.waitForFunction(() => (window as unknown as { tableAt?: number }).tableAt !== undefined);
-    times.push(await page.evaluate(() => {
+    const took = await page.evaluate(() => {
       const w = window as unknown as { tappedAt: number; tableAt: number };
       return w.tableAt - w.tappedAt;
-    }));
+    });
+    if (i > 0) times.push(took); // the first run warms the browser up
     await page.context().close();
   }
   return { name: 'tap on "قیمت طلا و سکه" to the table on show', value: Math.round(median(times)), unit: 'ms', target: '<= 500' };
