@@ -93,6 +93,25 @@ function themeColors(): Plugin {
   };
 }
 
+/** The typeface is fetched together with the stylesheet, not only once the first text needs it. */
+function preloadTypeface(): Plugin {
+  return {
+    name: 'preload-typeface',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const font = Object.keys(ctx.bundle ?? {}).find((name) => name.endsWith('.woff2'));
+        if (!font || !ctx.path.endsWith('/index.html')) return html;
+        return html.replace(
+          '</title>',
+          `</title>\n    <link rel="preload" href="/${font}" as="font" type="font/woff2" crossorigin>`,
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig((): UserConfig => {
   const settings = mergeSettings(defaults, process.env);
   return {
@@ -107,6 +126,6 @@ export default defineConfig((): UserConfig => {
       assetsInlineLimit: 0,
       modulePreload: { polyfill: false },
     },
-    plugins: [appShell(settings), themeColors()],
+    plugins: [appShell(settings), themeColors(), preloadTypeface()],
   };
 });

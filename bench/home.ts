@@ -8,6 +8,8 @@ const RUNS = 5;
 
 interface Loaded {
   visibleAt: number;
+  /** When the app could open its first screen: the options document had arrived. */
+  readyAt: number;
   resources: { name: string; type: string; end: number }[];
 }
 
@@ -28,8 +30,10 @@ async function once(browser: Browser, base: string): Promise<Loaded> {
   });
   await page.goto(`${base}/index.html`);
   await page.waitForFunction(() => (window as unknown as { homeListVisibleAt?: number }).homeListVisibleAt !== undefined);
+  await page.waitForFunction(() => Boolean((document.querySelector('.view-main') as { f7View?: unknown } | null)?.f7View));
   const loaded = await page.evaluate(() => ({
     visibleAt: (window as unknown as { homeListVisibleAt: number }).homeListVisibleAt,
+    readyAt: performance.now(),
     resources: performance.getEntriesByType('resource').map((e) => ({
       name: e.name,
       type: (e as PerformanceResourceTiming).initiatorType,
@@ -53,12 +57,15 @@ export async function benchHome(browser: Browser, base: string): Promise<Figure[
   const runs: Loaded[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await once(browser, base));
   const bytes = { js: 0, css: 0, font: 0 };
+  let startupJs = 0;
   const last = runs[runs.length - 1];
   for (const resource of last.resources) {
     const k = kind(resource.name);
-    if (!k || resource.end > last.visibleAt) continue;
+    if (!k) continue;
     const body = Buffer.from(await (await fetch(resource.name)).arrayBuffer());
-    bytes[k] += k === 'font' ? body.length : gzipSync(body, { level: 9 }).length;
+    const size = k === 'font' ? body.length : gzipSync(body, { level: 9 }).length;
+    if (k === 'js') startupJs += size;
+    if (resource.end <= last.visibleAt) bytes[k] += size;
   }
   const kb = (n: number) => Math.round((n / 1024) * 10) / 10;
   return [
@@ -66,5 +73,6 @@ export async function benchHome(browser: Browser, base: string): Promise<Figure[
     { name: 'JS loaded before the home list (gzip)', value: kb(bytes.js), unit: 'KB', target: '<= 100' },
     { name: 'CSS loaded before the home list (gzip)', value: kb(bytes.css), unit: 'KB', target: '<= 40' },
     { name: 'typeface loaded before the home list (woff2)', value: kb(bytes.font), unit: 'KB', target: '<= 50' },
+    { name: 'JS loaded until the first screen can open (gzip)', value: kb(startupJs), unit: 'KB', target: '<= 100' },
   ];
 }

@@ -45,3 +45,17 @@ export async function settled(page: Page): Promise<void> {
     return Boolean(view?.f7View?.router.allowPageChange) && !/router-transition/.test(view!.className);
   });
 }
+
+/** Opens the side panel from the screen on show and taps one of its entries. */
+export async function openFromPanel(page: Page, label: string, address: RegExp): Promise<void> {
+  const menuButton = (await page.locator('#market-list-view').evaluate((el) => el.classList.contains('market-list-shown')))
+    && (await page.locator('.view-main > .page-current.hide-index-page').count()) > 0
+    ? page.locator('#market-list-view .panel-open')
+    : currentPage(page).locator('.panel-open');
+  await menuButton.tap();
+  await expect(page.locator('#side-panel')).toHaveClass(/panel-in/);
+  await page.waitForTimeout(450);
+  await page.locator('#side-panel').getByText(label, { exact: true }).tap();
+  await expect(page).toHaveURL(address);
+  await settled(page);
+}

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, openApp, currentPage, mainViewReady, settled } from './fixtures.ts';
+import { test, expect, openApp, currentPage, mainViewReady, openFromPanel, settled } from './fixtures.ts';
 
 // Start-up and the options document, the loading indicator, the page marker, the banner, the
 // market-list switch and going back.
@@ -265,11 +265,7 @@ test.describe('market-list view', () => {
     await openApp(page);
     await page.locator('.home-list').getByText('قیمت لپ تاپ').tap();
     await expect(page.locator('#market-list-view')).toBeVisible();
-    await page.locator('#market-list-view .panel-open').tap();
-    await page.waitForTimeout(450);
-    await page.locator('#side-panel').getByText('ابزار مبدل قیمتها').tap();
-    await expect(page).toHaveURL(/convert\.html$/);
-    await settled(page);
+    await openFromPanel(page, 'ابزار مبدل قیمتها', /convert\.html$/);
     await currentPage(page).locator('.app-back').tap();
     await expect(page).toHaveURL(/page=market-list/);
     await settled(page);
@@ -289,11 +285,7 @@ test.describe('going back', () => {
     await page.locator('.home-list').getByText('فروشندگان مجاز').tap();
     await expect(page).toHaveURL(/list\.html$/);
     await settled(page);
-    await currentPage(page).locator('.panel-open').tap();
-    await page.waitForTimeout(450);
-    await page.locator('#side-panel').getByText('تماس با ما').tap();
-    await expect(page).toHaveURL(/contact\.html$/);
-    await settled(page);
+    await openFromPanel(page, 'تماس با ما', /contact\.html$/);
     await currentPage(page).locator('.app-back').tap();
     await expect(page).toHaveURL(/list\.html$/);
     await settled(page);
@@ -309,16 +301,8 @@ test.describe('going back', () => {
     await page.locator('.home-list').getByText('فروشندگان مجاز').tap();
     await expect(page).toHaveURL(/list\.html$/);
     await settled(page);
-    await currentPage(page).locator('.panel-open').tap();
-    await page.waitForTimeout(450);
-    await page.locator('#side-panel').getByText('تماس با ما').tap();
-    await expect(page).toHaveURL(/contact\.html$/);
-    await settled(page);
-    await currentPage(page).locator('.panel-open').tap();
-    await page.waitForTimeout(450);
-    await page.locator('#side-panel').getByText('فروشندگان مجاز').tap();
-    await expect(page).toHaveURL(/list\.html$/);
-    await settled(page);
+    await openFromPanel(page, 'تماس با ما', /contact\.html$/);
+    await openFromPanel(page, 'فروشندگان مجاز', /list\.html$/);
     const history = await page.evaluate(
       () => (document.querySelector('.view-main') as unknown as { f7View: { router: { history: string[] } } }).f7View.router.history,
     );

@@ -1,10 +1,8 @@
-import { startApp } from './app/start.ts';
-import { market_popup } from './prices/market-tree.ts';
-import { reload_price_view } from './prices/price-refresh-page.ts';
-import { SCREENS } from './screens.ts';
+import './app/styles.ts';
 
-startApp({
-  screens: SCREENS,
-  everyMinute: reload_price_view,
-  actions: { 'market-popup': market_popup },
+// The start document shows the home list without any script. The app itself starts right after
+// the first frame has been drawn, so that loading and starting the screen framework never holds
+// the home list back.
+requestAnimationFrame(() => {
+  setTimeout(() => void import('./boot.ts'), 0);
 });

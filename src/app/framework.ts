@@ -6,15 +6,7 @@ import Panel from 'framework7/components/panel';
 import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
 import PullToRefresh from 'framework7/components/pull-to-refresh';
-
-import 'framework7/css/rtl';
-import 'framework7/components/dialog/css/rtl';
-import 'framework7/components/panel/css/rtl';
-import 'framework7/components/popup/css/rtl';
-import 'framework7/components/preloader/css/rtl';
-import 'framework7/components/pull-to-refresh/css/rtl';
-import 'virtual:theme-colors.css';
-import './styles/app.css';
+import './styles.ts';
 
 Framework7.use([Dialog, Panel, Popup, Preloader, PullToRefresh]);
 

@@ -1,0 +1,11 @@
+// Start-up: the app with every screen of the dispatch table, the minute refresh and the menu actions.
+import { startApp } from './app/start.ts';
+import { market_popup } from './prices/market-tree.ts';
+import { reload_price_view } from './prices/price-refresh-page.ts';
+import { SCREENS } from './screens.ts';
+
+startApp({
+  screens: SCREENS,
+  everyMinute: reload_price_view,
+  actions: { 'market-popup': market_popup },
+});
