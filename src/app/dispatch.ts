@@ -44,7 +44,8 @@ function marketListView(): HTMLElement | null {
   return document.getElementById('market-list-view');
 }
 
-function removeHiddenMark(): void {
+/** Brings every home page back. */
+export function removeHiddenMark(): void {
   for (const el of document.querySelectorAll(`.${HIDDEN_MARK}`)) el.classList.remove(HIDDEN_MARK);
 }
 

@@ -2,7 +2,7 @@ import type Framework7Type from 'framework7/lite';
 import type { Router } from 'framework7/types';
 import Framework7 from './framework.ts';
 import { setBanner } from './banner.ts';
-import { createDispatcher, goingBack, HIDDEN_MARK, pageAddress, pageRemoved, type DispatchHooks } from './dispatch.ts';
+import { createDispatcher, goingBack, pageAddress, pageRemoved, removeHiddenMark, type DispatchHooks } from './dispatch.ts';
 import { canGoBack, goBack, setMainView, stepBack } from './navigation.ts';
 import { member, setOptions } from './options.ts';
 import { handleExternalLinks, takeOverBackKey } from './platform.ts';
@@ -86,7 +86,7 @@ function onOptions(doc: unknown, parts: AppParts): void {
     if (page.el.closest('.view-main')) dispatch(page);
   });
 
-  for (const el of document.querySelectorAll(`.${HIDDEN_MARK}`)) el.classList.remove(HIDDEN_MARK);
+  removeHiddenMark();
 }
 
 /** Starts the app: the framework, the options request, the refresh timer and the back key. */
