@@ -233,24 +233,33 @@ test('the refresh button reloads the screen with a new request and a new table',
   expect(page.url()).toContain('#!/views/priceView.html?cat=gold');
 });
 
-test('the refresh button reloads while the first answer is still pending', async ({ page }) => {
-  await openApp(page);
+/**
+ * Holds back the gold section's answers (only the first one with `firstOnly`) until `release` is
+ * called; `count` tells how many requests went out.
+ */
+async function holdGold(page: Page, firstOnly: boolean): Promise<{ count: () => number; release: () => void }> {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   let count = 0;
   await page.route(SECTION('gold'), async (route) => {
     count += 1;
-    if (count === 1) await held;
+    if (!firstOnly || count === 1) await held;
     await route.fallback().catch(() => {});
   });
+  return { count: () => count, release };
+}
+
+test('the refresh button reloads while the first answer is still pending', async ({ page }) => {
+  await openApp(page);
+  const gold = await holdGold(page, true);
   await page.locator('.home-list').getByText('قیمت طلا و سکه', { exact: true }).tap();
-  await expect.poll(() => count).toBe(1);
+  await expect.poll(gold.count).toBe(1);
   await settled(page);
   expect(await loadingShown(page)).toBe(true);
   await currentPage(page).locator('.screen-refresh').tap({ timeout: 3_000 });
-  await expect.poll(() => count).toBe(2);
+  await expect.poll(gold.count).toBe(2);
   await expect(rows(page).first()).toBeVisible();
-  release();
+  gold.release();
 });
 
 /** Pulls the current screen's content down with one finger. */
@@ -281,14 +290,7 @@ test('a pull reloads the screen with a new request and a new table', async ({ pa
 
 test('a pull before the answer has arrived just ends', async ({ page }) => {
   await openApp(page);
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  let count = 0;
-  await page.route(SECTION('gold'), async (route) => {
-    count += 1;
-    await held;
-    await route.fallback().catch(() => {});
-  });
+  const gold = await holdGold(page, false);
   await page.locator('.home-list').getByText('قیمت طلا و سکه', { exact: true }).tap();
   await settled(page);
   expect(await loadingShown(page)).toBe(true);
@@ -302,8 +304,8 @@ test('a pull before the answer has arrived just ends', async ({ page }) => {
   await expect.poll(() => page.evaluate(() => (window as unknown as { __pulls: number }).__pulls)).toBe(1);
   await expect(currentPage(page).locator('.ptr-content')).not.toHaveClass(/ptr-refreshing/);
   await page.waitForTimeout(800);
-  expect(count).toBe(1);
-  release();
+  expect(gold.count()).toBe(1);
+  gold.release();
   await expect(rows(page).first()).toBeVisible();
 });
 
