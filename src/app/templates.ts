@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { cleanIconSvg } from './icon-svg.ts';
 
 // Build step for the start document and the screen templates:
 // - `<!--navbar title="..."-->` becomes the navigation bar every screen shares: the menu button at
@@ -13,14 +14,7 @@ const cache = new Map<string, string>();
 export function iconSvg(iconsDir: string, name: string): string {
   let svg = cache.get(name);
   if (svg === undefined) {
-    svg = readFileSync(join(iconsDir, `${name}.svg`), 'utf8')
-      .replace(/<!--[\s\S]*?-->/g, '')
-      .replace(/\s*class="[^"]*"/, '')
-      .replace(/\s*width="24"\s*height="24"/, '')
-      .replace(/<path stroke="none" d="M0 0h24v24H0z" fill="none"\s*\/>/, '')
-      .replace(/\s*\n\s*/g, ' ')
-      .replace(/<svg /, '<svg aria-hidden="true" focusable="false" ')
-      .trim();
+    svg = cleanIconSvg(readFileSync(join(iconsDir, `${name}.svg`), 'utf8'));
     cache.set(name, svg);
   }
   return svg;
