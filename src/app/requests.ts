@@ -82,7 +82,10 @@ export function serviceAddresses(s: Settings) {
 
 export const addresses = serviceAddresses(settings);
 
-/** A request that has not answered after this long counts as failed. */
+/**
+ * A framework request that has not answered after this long releases the loading indicator. The
+ * request itself goes on: its answer is still applied when it comes, if its screen is still there.
+ */
 export const REQUEST_TIMEOUT_MS = 20_000;
 
 type Listener = () => void;
@@ -98,15 +101,26 @@ export function onRequestComplete(fn: Listener): void {
   completeListeners.push(fn);
 }
 
+/** The screen a request belongs to (a `Screen` is one). */
+export interface RequestOwner {
+  alive(): boolean;
+  onRemove(fn: () => void): void;
+}
+
 export interface RequestOptions {
   /** A framework request raises the start and complete events (the loading indicator). */
   framework?: boolean;
+  /**
+   * The screen that asked. When it goes, its pending request releases the loading indicator at
+   * once, and an answer or failure that comes after that is dropped.
+   */
+  screen?: RequestOwner;
   /** Read the answer as text instead of JSON. */
   text?: boolean;
   method?: 'GET' | 'POST';
   /** Form fields, sent in this order as a form body. */
   form?: readonly (readonly [string, string])[];
-  /** Called once when the request fails: an error status, a network failure, a timeout, no JSON. */
+  /** Called once when the request fails: an error status, a network failure, no JSON. */
   onFailure?: () => void;
 }
 
@@ -120,26 +134,32 @@ export function request(
   onSuccess: (data: unknown) => void,
 ): void {
   const framework = options.framework ?? false;
+  const owner = options.screen;
+  let released = !framework;
+  // The loading indicator goes at the answer, at the timeout or when the screen goes, whichever
+  // comes first, and only once.
+  const release = () => {
+    if (released) return;
+    released = true;
+    clearTimeout(timer);
+    for (const fn of completeListeners) fn();
+  };
   if (framework) for (const fn of startListeners) fn();
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  const timer = framework ? setTimeout(release, REQUEST_TIMEOUT_MS) : undefined;
+  let gone = false;
+  owner?.onRemove(() => {
+    gone = true;
+    release();
+  });
   const init: RequestInit = {
     method: options.method ?? 'GET',
-    signal: controller.signal,
     cache: 'no-store',
     credentials: 'omit',
   };
   if (options.form) {
     init.body = new URLSearchParams(options.form.map(([k, v]) => [k, v]));
   }
-  let settled = false;
-  const complete = () => {
-    if (settled) return false;
-    settled = true;
-    clearTimeout(timer);
-    if (framework) for (const fn of completeListeners) fn();
-    return true;
-  };
+  const wanted = () => !gone && (owner === undefined || owner.alive());
   fetch(url, init)
     .then(async (response) => {
       if (!response.ok) throw new Error(`status ${response.status}`);
@@ -148,14 +168,12 @@ export function request(
     })
     .then(
       (data) => {
-        if (complete()) onSuccess(data);
+        release();
+        if (wanted()) onSuccess(data);
       },
       () => {
-        if (complete()) options.onFailure?.();
+        release();
+        if (wanted()) options.onFailure?.();
       },
     );
-  // A fetch that never settles still completes at the timeout, through the abort above.
-  controller.signal.addEventListener('abort', () => {
-    if (complete()) options.onFailure?.();
-  });
 }

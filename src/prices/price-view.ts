@@ -94,7 +94,7 @@ export function priceView(screen: Screen): void | typeof STOP {
   const priceEntry = member(member(options(), 'price'), cat);
   if (typeof priceEntry !== 'object' || priceEntry === null) return STOP;
 
-  request(addresses.priceSection(cat), { framework: true }, (response) => {
+  request(addresses.priceSection(cat), { framework: true, screen }, (response) => {
     if (!screen.alive()) return;
     pullArmed = true;
     const title = member(priceEntry, 'title');
