@@ -1,7 +1,8 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import sirv from 'sirv';
 import { Params, fail, jsonText, type ActTable, type Reply } from './acts.ts';
 import { MAIN_ACTS } from './main/acts.ts';
@@ -76,14 +77,42 @@ function allowOrigin(req: IncomingMessage, res: ServerResponse): void {
   }
 }
 
-function sendJson(res: ServerResponse, reply: Reply): void {
-  const text = jsonText(reply.body);
+/** Answers shorter than this go out as they are: compressing them would save next to nothing. */
+const COMPRESS_FROM_BYTES = 1024;
+
+/** The encoding the caller accepts that the service prefers: brotli, then gzip, else none. */
+export function pickEncoding(accept: string | undefined): 'br' | 'gzip' | undefined {
+  const offered = new Map<string, number>();
+  for (const part of (accept ?? '').split(',')) {
+    const [name, ...rest] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = rest.map((r) => r.trim()).find((r) => r.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    offered.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (name: string) => offered.get(name) ?? offered.get('*') ?? 0;
+  if (weightOf('br') > 0) return 'br';
+  if (weightOf('gzip') > 0) return 'gzip';
+  return undefined;
+}
+
+function sendJson(res: ServerResponse, reply: Reply, accept?: string): void {
+  const text = Buffer.from(jsonText(reply.body));
+  const encoding = text.length >= COMPRESS_FROM_BYTES ? pickEncoding(accept) : undefined;
+  const body =
+    encoding === 'br'
+      ? brotliCompressSync(text, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: text.length } })
+      : encoding === 'gzip'
+        ? gzipSync(text, { level: 6 })
+        : text;
   res.writeHead(reply.status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
-    'Content-Length': Buffer.byteLength(text),
+    Vary: 'Origin, Accept-Encoding',
+    ...(encoding ? { 'Content-Encoding': encoding } : {}),
+    'Content-Length': body.length,
   });
-  res.end(text);
+  res.end(body);
 }
 
 function sendText(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
@@ -114,10 +143,24 @@ function mounted(prefix: string, serve: Middleware): Middleware {
 /** Names starting with a dot (".env", ".git/") are never served. */
 const HIDDEN = /(?:^|\/)\./;
 
+/**
+ * What is done with a request's Range header: a single range from a first byte on is served as
+ * asked; a range whose last byte comes before its first cannot be satisfied (416); any other form
+ * (a suffix, several ranges, something malformed) is ignored and the whole file is sent.
+ */
+export function rangeVerdict(range: string | undefined): 'none' | 'serve' | 'ignore' | 'unsatisfiable' {
+  if (range === undefined) return 'none';
+  const m = /^bytes=(\d{1,15})-(\d{0,15})$/.exec(range.trim());
+  if (!m) return 'ignore';
+  if (m[2] !== '' && Number(m[2]) < Number(m[1])) return 'unsatisfiable';
+  return 'serve';
+}
+
 function staticFiles(
   dir: string,
   headers: (res: ServerResponse, pathname: string) => void,
   pages = false,
+  compressed = false,
 ): Middleware {
   const serve = sirv(dir, {
     // Files are looked up on each request, so a rebuild or a newly published picture is served
@@ -127,6 +170,9 @@ function staticFiles(
     // Only the service's own pages answer for a folder with its index.html; the app's files are
     // found by their exact names, and nothing falls back to another file.
     extensions: pages ? ['html'] : [],
+    // The build writes a brotli and a gzip copy beside each file worth compressing.
+    brotli: compressed,
+    gzip: compressed,
     setHeaders: (res, pathname) => headers(res, pathname),
   });
   return (req, res, next) => {
@@ -138,6 +184,9 @@ function staticFiles(
       // sirv keeps an undecodable path as it is, and finds no file for it
     }
     if (HIDDEN.test(decoded)) return next();
+    const verdict = rangeVerdict(req.headers.range);
+    if (verdict === 'unsatisfiable') return sendText(res, 416, 'Range not satisfiable');
+    if (verdict === 'ignore') delete req.headers.range;
     serve(req, res, next);
   };
 }
@@ -149,10 +198,36 @@ function builtApp(dist: string): Middleware {
       `the built app is missing (${join(dist, 'index.html')}): run npm run build first`,
     );
   }
-  return staticFiles(dist, (res, pathname) => {
-    const hashed = pathname.startsWith('/assets/') && !pathname.endsWith('.html');
-    res.setHeader('Cache-Control', hashed ? FOREVER : 'no-cache');
-  });
+  const startDocument = join(dist, 'index.html');
+  return staticFiles(
+    dist,
+    (res, pathname) => {
+      const hashed = pathname.startsWith('/assets/') && !pathname.endsWith('.html');
+      res.setHeader('Cache-Control', hashed ? FOREVER : 'no-cache');
+      if (pathname === '/index.html') {
+        // The policy of the start document's meta tag, as a header too: only a header can say
+        // that no other site may frame the app.
+        const policy = startDocumentPolicy(startDocument);
+        if (policy) res.setHeader('Content-Security-Policy', `${policy}; frame-ancestors 'none'`);
+        res.setHeader('X-Frame-Options', 'DENY');
+      }
+    },
+    false,
+    true,
+  );
+}
+
+let policyCache: { mtime: number; policy: string | undefined } | undefined;
+
+/** The Content-Security-Policy that the built start document carries in its meta tag. */
+function startDocumentPolicy(file: string): string | undefined {
+  const mtime = statSync(file).mtimeMs;
+  if (policyCache?.mtime !== mtime) {
+    const html = readFileSync(file, 'utf8');
+    const m = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(html);
+    policyCache = { mtime, policy: m?.[1].replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&') };
+  }
+  return policyCache.policy;
 }
 
 export function createService(options: ServiceOptions = {}): RequestListener {
@@ -196,10 +271,10 @@ export function createService(options: ServiceOptions = {}): RequestListener {
       console.error(`act ${act} failed:`, error);
       reply = fail(500, 'internal error');
     }
-    sendJson(res, reply);
+    sendJson(res, reply, req.headers['accept-encoding']);
   }
 
-  return (req, res) => {
+  const handle: RequestListener = (req, res) => {
     res.setHeader('X-Content-Type-Options', 'nosniff');
     allowOrigin(req, res);
     if (req.method === 'OPTIONS') {
@@ -224,5 +299,17 @@ export function createService(options: ServiceOptions = {}): RequestListener {
     if (pathname.startsWith('/files/')) return files(req, res, next);
     if (pathname.startsWith('/ads/')) return ads(req, res, next);
     return app(req, res, next);
+  };
+
+  // No request, whatever its shape, may end the process: what one request breaks is answered
+  // 500 and logged (without its address, which may carry an access key).
+  return (req, res) => {
+    try {
+      handle(req, res);
+    } catch (error) {
+      console.error(`${req.method} request failed:`, error);
+      if (!res.headersSent) sendText(res, 500, 'Internal error');
+      else res.destroy();
+    }
   };
 }
