@@ -7,6 +7,7 @@ import { contentSecurityPolicy } from './src/app/csp.ts';
 import { renderMenu } from './src/app/menu.ts';
 import { expandTemplate, iconSvg, inlineIcons } from './src/app/templates.ts';
 import { compressedCopies } from './scripts/compressed-copies.ts';
+import { earlyTapsElement, earlyTapsHash } from './src/app/early-taps.ts';
 // @ts-expect-error: the framework's shared helpers come without type declarations
 import { colorThemeCSSStyles } from 'framework7/shared/utils.js';
 
@@ -51,7 +52,7 @@ function appShell(settings: RawSettings): Plugin {
         if (!ctx.path.endsWith('/index.html') || !html.includes('<!--menu:home-->')) {
           return expandTemplate(html, iconsDir);
         }
-        const csp = contentSecurityPolicy(settings, dev);
+        const csp = contentSecurityPolicy(settings, dev, [earlyTapsHash()]);
         const outsideMark = `<i class="icon outside-mark">${iconSvg(iconsDir, 'external-link')}</i>`;
         const site = settings.main_service_base.startsWith('/')
           ? '/'
@@ -61,6 +62,7 @@ function appShell(settings: RawSettings): Plugin {
             '<meta charset="utf-8">',
             `<meta charset="utf-8">\n    <meta http-equiv="Content-Security-Policy" content="${csp}">`,
           )
+          .replace('<!--early-taps-->', earlyTapsElement())
           .replace('<!--menu:panel-->', renderMenu('panel-close', outsideMark, (f) => inlinePicture(f, 36)))
           .replace('<!--menu:home-->', renderMenu('', outsideMark, (f) => inlinePicture(f, 36)))
           .replace('<!--picture:logo-->', inlinePicture('logo.svg', 48))

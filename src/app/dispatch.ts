@@ -1,7 +1,7 @@
 import type { Router } from 'framework7/types';
 import { currentUrl, dispatchName, query } from './address.ts';
 import { placeBanner } from './banner.ts';
-import { STOP, type Screen, type ScreenTable } from './screen.ts';
+import type { Screen, ScreenTable } from './screen.ts';
 
 type Page = Router.Page;
 
@@ -91,8 +91,10 @@ export function createDispatcher(table: ScreenTable, hooks: DispatchHooks = {}) 
     const name = dispatchName(screen.name);
     document.documentElement.dataset.url = name;
     if (name !== '') placeBanner();
-    const handler = table[name];
-    if (handler && handler(screen) === STOP) return;
+    // A handler that stops part-way (a missing options or response member) leaves its screen as
+    // far as it got; the closing step runs all the same, so that no screen is left with the
+    // market-list view in front of it or the home page standing aside.
+    table[name]?.(screen);
 
     // Closing step: the market-list view shows on a market-list address and hides on any other.
     if (isMarketListAddress(screen.name, screen.params)) {

@@ -25,6 +25,24 @@ export function setMainView(view: View.View): void {
     }
     return navigate(address, opts);
   }) as typeof router.navigate;
+  view.on('routeChanged', () => collapseRepeat());
+}
+
+/**
+ * Going back below a restored deep link replaces the browser's entry, and the framework then
+ * writes the home address over the last history entry instead of dropping it, so the home address
+ * would stand in the history twice. A repeated last entry is dropped: an address is in the history
+ * once.
+ */
+function collapseRepeat(): void {
+  const router = mainView?.router as (View.View['router'] & { propsHistory?: unknown[] }) | undefined;
+  if (!router) return;
+  const history = router.history;
+  while (history.length > 1 && history[history.length - 1] === history[history.length - 2]) {
+    history.pop();
+    router.propsHistory?.pop();
+  }
+  mainView!.history = history;
 }
 
 export function getMainView(): View.View | undefined {
@@ -64,11 +82,15 @@ function backOptions(): Record<string, unknown> {
 function goBackTo(address: string): void {
   const router = mainView!.router;
   router.back(address, { force: true, ...backOptions() } as never);
+  collapseRepeat();
 }
 
 /** Goes back one screen, when there is one to go back to. */
 export function stepBack(): void {
-  if (mainView && canGoBack()) mainView.router.back(backOptions() as never);
+  if (mainView && canGoBack()) {
+    mainView.router.back(backOptions() as never);
+    collapseRepeat();
+  }
 }
 
 /** The back button: one screen back, or the home screen address when there is none. */

@@ -1,6 +1,9 @@
 // What a screen handler is given when its page is initialised, and what it may return.
 
-/** A handler returns STOP when it gave up part-way (a missing options or response member). */
+/**
+ * A handler returns STOP when it gave up part-way (a missing options or response member): what it
+ * filled stays, the rest is skipped. The dispatcher's closing step runs all the same.
+ */
 export const STOP = Symbol('stop');
 
 export interface Screen {

@@ -89,6 +89,41 @@ function onOptions(doc: unknown, parts: AppParts): void {
   removeHiddenMark();
 }
 
+/** The wait before the next try of the options request: 2, 4, 8, … seconds, at most a minute. */
+export function optionsRetryDelay(failures: number): number {
+  return Math.min(OPTIONS_RETRY_MAX_MS, OPTIONS_RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1));
+}
+const OPTIONS_RETRY_FIRST_MS = 2_000;
+const OPTIONS_RETRY_MAX_MS = 60_000;
+
+/** The quiet line on the home page while the options document is being tried again. */
+function showConnecting(shown: boolean): void {
+  const line = document.getElementById('connecting-line');
+  if (line) line.hidden = !shown;
+}
+
+/**
+ * Asks for the options document until it arrives. The request has no time limit: the app comes up
+ * whenever the document comes. A request that fails (an error status, no network, an answer that
+ * is not JSON) is tried again after a growing pause, for as long as the app runs. Any JSON answer
+ * ends the tries, the null document included.
+ */
+function loadOptions(parts: AppParts, failures: number): void {
+  request(
+    addresses.options(),
+    {
+      onFailure: () => {
+        showConnecting(true);
+        setTimeout(() => loadOptions(parts, failures + 1), optionsRetryDelay(failures + 1));
+      },
+    },
+    (doc) => {
+      showConnecting(false);
+      onOptions(doc, parts);
+    },
+  );
+}
+
 /** Starts the app: the framework, the options request, the refresh timer and the back key. */
 export function startApp(parts: AppParts): void {
   myApp = createApp();
@@ -96,7 +131,7 @@ export function startApp(parts: AppParts): void {
   const f7 = myApp;
   f7.panel.create({ el: '#side-panel', swipe: true, swipeActiveArea: 50 });
 
-  request(addresses.options(), { framework: true }, (doc) => onOptions(doc, parts));
+  loadOptions(parts, 0);
   setInterval(parts.everyMinute, REFRESH_PERIOD_MS);
   takeOverBackKey(canGoBack, stepBack);
 

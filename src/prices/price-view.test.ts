@@ -129,7 +129,7 @@ describe('the price table screen', () => {
     expect(screen.el.querySelector('.title')?.textContent).toBe('نرخ ها');
   });
 
-  it('opens the chart of a named row, unencoded, and nothing for other rows', () => {
+  it('opens the chart of a named row, its name encoded, and nothing for other rows', () => {
     const screen = makeScreen('gold');
     priceView(screen);
     sent[0].answer([...RECORDS, { name: 'a b&c', 'عنوان': 'x' }]);
@@ -139,7 +139,7 @@ describe('the price table screen', () => {
     expect(openScreen).not.toHaveBeenCalled();
     rows[1].querySelector<HTMLElement>('.item-price')!.click();
     rows[3].click();
-    expect(vi.mocked(openScreen).mock.calls).toEqual([['views/chart.html?name=sekee'], ['views/chart.html?name=a b&c']]);
+    expect(vi.mocked(openScreen).mock.calls).toEqual([['views/chart.html?name=sekee'], ['views/chart.html?name=a%20b%26c']]);
   });
 
   it('lets a link inside a named row go where it points', () => {

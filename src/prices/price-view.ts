@@ -47,6 +47,14 @@ export function renderPriceTable(
   return contentEl.querySelector<HTMLTableElement>(`:scope > table.${TABLE_CLASS}`);
 }
 
+/**
+ * The address of an indicator's chart screen. The name is the service's own text: encoded, it
+ * can neither add a parameter, nor change the screen, nor hold a "%" that is no escape.
+ */
+export function chartAddress(name: string): string {
+  return `views/chart.html?name=${encodeURIComponent(name)}`;
+}
+
 /** The chart screen of a tapped row: rows whose name is empty open nothing. */
 function armRowTaps(table: HTMLTableElement): void {
   table.addEventListener('click', (event) => {
@@ -58,7 +66,7 @@ function armRowTaps(table: HTMLTableElement): void {
     const name = row.getAttribute('data-name') ?? '';
     if (name === '') return;
     event.preventDefault();
-    openScreen(`views/chart.html?name=${name}`);
+    openScreen(chartAddress(name));
   });
 }
 
