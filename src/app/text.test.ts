@@ -105,9 +105,9 @@ describe('select_option', () => {
     ]);
   });
 
-  it('escapes the four characters that matter in text and attribute values', () => {
-    expect(select_option(['<a href="x">&</a>'])).toBe(
-      `${choose}<option value="&lt;a href=&quot;x&quot;&gt;&amp;&lt;/a&gt;">&lt;a href=&quot;x&quot;&gt;&amp;&lt;/a&gt;</option>`,
+  it('escapes the characters that matter in text and attribute values', () => {
+    expect(select_option(['<a href="x">&\'</a>'])).toBe(
+      `${choose}<option value="&#60;a href=&#34;x&#34;&#62;&#38;&#39;&#60;/a&#62;">&#60;a href=&#34;x&#34;&#62;&#38;&#39;&#60;/a&#62;</option>`,
     );
   });
 });

@@ -1,4 +1,5 @@
 // Text helpers: multi-line trimming, script removal from HTML text, picker option lists.
+import { escapeHtml } from './sanitize.ts';
 
 /** Line feed, carriage return, line separator, paragraph separator. */
 function isLineTerminator(c: string): boolean {
@@ -108,13 +109,6 @@ export function stripScripts(html: string): string {
 /** The first entry of every picker that the app builds: "choose one", with an empty value. */
 const CHOOSE_ONE = 'انتخاب کنید';
 
-/** Escapes text for HTML content and for a double-quoted attribute value. */
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"]/g, (ch) =>
-    ch === '&' ? '&amp;' : ch === '<' ? '&lt;' : ch === '>' ? '&gt;' : '&quot;',
-  );
-}
-
 function option(value: string, label: string): string {
   return `<option value="${escapeHtml(value)}">${escapeHtml(label)}</option>`;
 }
@@ -123,7 +117,8 @@ function option(value: string, label: string): string {
  * HTML text of the options of a picker: the empty "choose one" entry, then one option per member of
  * `items` in member order (a list by position). The label is the member value; the value is the
  * member name when `keyAsValue` is truthy, else the member value. Values and labels come from the
- * services, so they are escaped; numbers are written in decimal.
+ * services: they are escaped once, so that the options hold exactly the text sent (the pickers draw
+ * their entries as text too, see pickers.ts); numbers are written in decimal.
  */
 export function select_option(items: unknown, keyAsValue?: unknown): string {
   let html = option('', CHOOSE_ONE);
