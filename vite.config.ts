@@ -7,7 +7,8 @@ import { contentSecurityPolicy } from './src/app/csp.ts';
 import { renderMenu } from './src/app/menu.ts';
 import { expandTemplate, iconSvg, inlineIcons } from './src/app/templates.ts';
 import { compressedCopies } from './scripts/compressed-copies.ts';
-import { earlyTapsElement, earlyTapsHash } from './src/app/early-taps.ts';
+import { earlyStartElement, earlyStartScript, scriptHash } from './src/app/early-start.ts';
+import { serviceAddresses } from './src/app/service-addresses.ts';
 // @ts-expect-error: the framework's shared helpers come without type declarations
 import { colorThemeCSSStyles } from 'framework7/shared/utils.js';
 
@@ -52,7 +53,8 @@ function appShell(settings: RawSettings): Plugin {
         if (!ctx.path.endsWith('/index.html') || !html.includes('<!--menu:home-->')) {
           return expandTemplate(html, iconsDir);
         }
-        const csp = contentSecurityPolicy(settings, dev, [earlyTapsHash()]);
+        const early = earlyStartScript(serviceAddresses(settings).options());
+        const csp = contentSecurityPolicy(settings, dev, [scriptHash(early)]);
         const outsideMark = `<i class="icon outside-mark">${iconSvg(iconsDir, 'external-link')}</i>`;
         const site = settings.main_service_base.startsWith('/')
           ? '/'
@@ -62,7 +64,7 @@ function appShell(settings: RawSettings): Plugin {
             '<meta charset="utf-8">',
             `<meta charset="utf-8">\n    <meta http-equiv="Content-Security-Policy" content="${csp}">`,
           )
-          .replace('<!--early-taps-->', earlyTapsElement())
+          .replace('<!--early-start-->', earlyStartElement(early))
           .replace('<!--menu:panel-->', renderMenu('panel-close', outsideMark, (f) => inlinePicture(f, 36)))
           .replace('<!--menu:home-->', renderMenu('', outsideMark, (f) => inlinePicture(f, 36)))
           .replace('<!--picture:logo-->', inlinePicture('logo.svg', 48))
@@ -115,6 +117,34 @@ function preloadTypeface(): Plugin {
   };
 }
 
+/**
+ * The app's script is fetched together with the stylesheet and the typeface, so that it is there
+ * when the home list's first frame has been drawn; it still runs only after that frame.
+ */
+function preloadBoot(): Plugin {
+  return {
+    name: 'preload-boot',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.path.endsWith('/index.html')) return html;
+        const boot = Object.values(ctx.bundle ?? {}).find(
+          (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/boot.ts'),
+        );
+        if (boot?.type !== 'chunk') return html;
+        // Its stylesheets are linked at once too: the script would otherwise fetch them before it runs.
+        const styles = [...(boot.viteMetadata?.importedCss ?? [])]
+          .map((css) => `\n    <link rel="stylesheet" crossorigin href="/${css}">`)
+          .join('');
+        // At the end of the head: after the app's own stylesheet, and after the first script, which
+        // would otherwise wait for them.
+        return html.replace('</head>', `  <link rel="modulepreload" href="/${boot.fileName}">${styles}\n  </head>`);
+      },
+    },
+  };
+}
+
 export default defineConfig((): UserConfig => {
   const settings = mergeSettings(defaults, process.env);
   return {
@@ -129,6 +159,6 @@ export default defineConfig((): UserConfig => {
       assetsInlineLimit: 0,
       modulePreload: { polyfill: false },
     },
-    plugins: [appShell(settings), themeColors(), preloadTypeface(), compressedCopies()],
+    plugins: [appShell(settings), themeColors(), preloadTypeface(), preloadBoot(), compressedCopies()],
   };
 });

@@ -1,84 +1,11 @@
+import { serviceAddresses } from './service-addresses.ts';
 import { settings } from './settings.ts';
-import type { Settings } from './settings-values.ts';
 
-// Every request the app sends to its two services is built here, with its parameters in the
-// order the services expect, and run here: framework requests raise the start and complete
+// Every request the app sends to its two services is run here (their addresses are built in
+// service-addresses.ts): framework requests raise the start and complete
 // events on which the loading indicator shows and hides; plain requests raise neither.
 
-/** One query parameter: a name alone (`noview`) or a name and a value. */
-export type Param = readonly [name: string] | readonly [name: string, value: string | number];
-
-/**
- * Values are passed on as the screen address holds them, percent escapes included. Only what would
- * change the shape of the query (a "&" or "#" adding a parameter or cutting the address, white
- * space, quotes, non-ASCII text) is escaped, so that no value can add a parameter of its own.
- */
-export function queryValue(value: string | number): string {
-  return String(value).replace(/[^A-Za-z0-9\-._~!$'()*,;:@/?%=+[\]]/gu, (ch) =>
-    encodeURIComponent(ch),
-  );
-}
-
-export function buildAddress(base: string, params: readonly Param[]): string {
-  const parts = params.map((p) => (p.length === 1 ? p[0] : `${p[0]}=${queryValue(p[1])}`));
-  return `${base}?${parts.join('&')}`;
-}
-
-/** The address of every request of the app, by what it asks for. */
-export function serviceAddresses(s: Settings) {
-  const main = (act: string, ...params: Param[]) =>
-    buildAddress(s.main_service_base, [['act', act], ...params]);
-  const market = (act: string, ...params: Param[]) =>
-    buildAddress(s.market_service_base, [['act', act], ...params]);
-  return {
-    options: () => main('app-init-api', ['noview'], ['appversion', 2]),
-    priceSection: (section: string) =>
-      main('pelk-app', ['key', s.service_key], ['noview'], ['section', section], ['appversion', 2]),
-    invest: (name: string) =>
-      main('pelk-app', ['key', s.service_key], ['noview'], ['section', 'invest'], ['name', name]),
-    convert: () => main('convert-api', ['client', 'app'], ['appversion', 2], ['noview']),
-    archiveList: () => main('archive-tool', ['noview'], ['client', 'app']),
-    archiveLookup: (name: string, year: string, month: string, day: string) =>
-      main(
-        'archive-tool',
-        ['noview'],
-        ['client', 'app'],
-        ['v', 200],
-        ['name', name],
-        ['year', year],
-        ['month', month],
-        ['day', day],
-      ),
-    chart: (name: string) => main('chart-api', ['noview'], ['client', 'app'], ['appversion', 2], ['name', name]),
-    newsList: (category: string, pid?: number) =>
-      main(
-        'news-json',
-        ['key', s.news_key],
-        ['noview'],
-        ['category', category],
-        ['limit', 50],
-        ['body'],
-        ['source', 'news'],
-        ...(pid === undefined ? [] : [['pid', pid] as const]),
-      ),
-    newsItem: (id: string) =>
-      main('news-json', ['key', s.news_key], ['noview'], ['limit', 20], ['body'], ['id', id], ['source', 'news']),
-    faq: (cid?: string) =>
-      main('faq-api', ['client', 'app'], ['noview'], ...(cid === undefined ? [] : [['cid', cid] as const])),
-    contact: () => main('contact-us-api', ['client', 'app'], ['noview']),
-    marketList: (type: string) => market('app-market', ['noview'], ['key', s.service_key], ['type', type]),
-    marketTree: () => market('app-market-tree', ['noview'], ['key', s.service_key]),
-    marketPrices: (category: string, sub: string | number, labels: boolean) =>
-      market(
-        `prices/${category}`,
-        ['sub', sub],
-        ['client', 'api'],
-        ['code', s.market_code],
-        ['noview'],
-        ...(labels ? [['keys'] as const] : []),
-      ),
-  };
-}
+export { buildAddress, queryValue, serviceAddresses, type Param } from './service-addresses.ts';
 
 export const addresses = serviceAddresses(settings);
 
@@ -122,6 +49,8 @@ export interface RequestOptions {
   form?: readonly (readonly [string, string])[];
   /** Called once when the request fails: an error status, a network failure, no JSON. */
   onFailure?: () => void;
+  /** The same request, already sent (by the start document); its answer is taken instead. */
+  sent?: Promise<Response>;
 }
 
 /**
@@ -160,7 +89,7 @@ export function request(
     init.body = new URLSearchParams(options.form.map(([k, v]) => [k, v]));
   }
   const wanted = () => !gone && (owner === undefined || owner.alive());
-  fetch(url, init)
+  (options.sent ?? fetch(url, init))
     .then(async (response) => {
       if (!response.ok) throw new Error(`status ${response.status}`);
       const body = await response.text();

@@ -6,6 +6,7 @@ import { createDispatcher, goingBack, pageAddress, pageRemoved, removeHiddenMark
 import { canGoBack, goBack, setMainView, stepBack } from './navigation.ts';
 import { member, setOptions } from './options.ts';
 import { PICKER_SETTINGS } from './pickers.ts';
+import { takeEarlyOptions } from './early-options.ts';
 import { handleExternalLinks, takeOverBackKey } from './platform.ts';
 import { addresses, onRequestComplete, onRequestStart, request } from './requests.ts';
 import { canonicalAddress, ROUTES } from './routes.ts';
@@ -114,6 +115,7 @@ function loadOptions(parts: AppParts, failures: number): void {
   request(
     addresses.options(),
     {
+      sent: failures === 0 ? takeEarlyOptions() : undefined,
       onFailure: () => {
         showConnecting(true);
         setTimeout(() => loadOptions(parts, failures + 1), optionsRetryDelay(failures + 1));

@@ -1,0 +1,32 @@
+import { createHash } from 'node:crypto';
+import { EARLY_OPTIONS_NAME } from './early-name.ts';
+
+// The first script of the start document, written into it when the app is built and run before
+// anything else is loaded:
+// - The home list shows long before the app's script has arrived on a slow line. Its entries are
+//   real links, and a tap on one would load the bare screen template as a page of its own, leaving
+//   the app. No link of the document is ever followed by the browser itself: the screen framework
+//   opens the app's own addresses once it runs, and the platform module opens outside links in
+//   the system browser. Until then a tap opens nothing.
+// - The options document is asked for at once, while the app's script is still on its way; the
+//   app takes up that answer when it starts (see `takeEarlyOptions`).
+
+export function earlyStartScript(optionsAddress: string): string {
+  return (
+    "document.addEventListener('click',function(e){var t=e.target;" +
+    "if(t&&t.closest&&t.closest('a[href]'))e.preventDefault()},true);" +
+    // A failure is the app's to handle when it takes the answer up; until then it is no error.
+    `try{var o=fetch(${JSON.stringify(optionsAddress)},{cache:'no-store',credentials:'omit'});` +
+    `o.catch(function(){});window.${EARLY_OPTIONS_NAME}=o}catch(e){}`
+  );
+}
+
+/** The script element for the start document. */
+export function earlyStartElement(script: string): string {
+  return `<script>${script}</script>`;
+}
+
+/** The policy source that allows exactly this inline script. */
+export function scriptHash(script: string): string {
+  return `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+}
