@@ -98,6 +98,27 @@ function themeColors(): Plugin {
   };
 }
 
+/**
+ * The framework computes colour palettes at run time with a large colour library. The app's palette
+ * is computed here when it is built (see themeColors) and the framework's own computation is turned
+ * off (src/app/framework.ts), so the library is left out of the app's script.
+ */
+function noRuntimePalette(): Plugin {
+  const id = '\0no-runtime-palette';
+  return {
+    name: 'no-runtime-palette',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './material-colors.js' && importer?.replace(/\\/g, '/').endsWith('framework7/shared/utils.js')) return id;
+      return undefined;
+    },
+    load(source) {
+      if (source !== id) return undefined;
+      return "export function materialColors() { throw new Error('the colour theme is computed when the app is built'); }";
+    },
+  };
+}
+
 /** The typeface is fetched together with the stylesheet, not only once the first text needs it. */
 function preloadTypeface(): Plugin {
   return {
@@ -159,6 +180,6 @@ export default defineConfig((): UserConfig => {
       assetsInlineLimit: 0,
       modulePreload: { polyfill: false },
     },
-    plugins: [appShell(settings), themeColors(), preloadTypeface(), preloadBoot(), compressedCopies()],
+    plugins: [appShell(settings), noRuntimePalette(), themeColors(), preloadTypeface(), preloadBoot(), compressedCopies()],
   };
 });
