@@ -1,5 +1,7 @@
 import type { ScreenTable } from './app/screen.ts';
 import { priceView } from './prices/price-view.ts';
+import { convertScreen } from './tools/convert-page.ts';
+import { investScreen } from './tools/invest-page.ts';
 
 /**
  * Every screen of the app, by dispatch name. A screen missing here has no handler of its own: it
@@ -8,4 +10,6 @@ import { priceView } from './prices/price-view.ts';
  */
 export const SCREENS: ScreenTable = {
   priceViews: priceView,
+  convert: convertScreen,
+  invest: investScreen,
 };

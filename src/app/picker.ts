@@ -1,0 +1,68 @@
+import { escapeHtml } from './sanitize.ts';
+import type { Screen } from './screen.ts';
+import { app } from './start.ts';
+
+// The app's pickers: a select list that opens in a popup with a search field and goes back as soon
+// as a choice is made. The framework writes the entries' labels and values into the popup, and the
+// chosen label beside the picker, as HTML without escaping them; entries come from the services,
+// so here both are written as text.
+
+/** Placeholder of every picker's search field. */
+export const PICKER_SEARCH = 'جستجو';
+
+export interface Picker {
+  /** The picker's list: its entries may be replaced at any time; the popup reads them when it opens. */
+  readonly select: HTMLSelectElement;
+  /** Shows the label of the chosen entry beside the picker (call it after replacing the entries). */
+  showChoice(): void;
+}
+
+interface Entry {
+  value: string;
+  text: string;
+  selected: boolean;
+  disabled: boolean;
+  inputName: string;
+}
+
+interface SmartSelect {
+  setValueText(): void;
+  destroy(): void;
+}
+
+/** One entry of the popup's list, as the framework draws it, with the label and value escaped. */
+export function pickerEntry(entry: Entry): string {
+  return (
+    `<li${entry.disabled ? ' class="disabled"' : ''}>` +
+    '<label class="item-radio item-radio-icon-start item-content">' +
+    `<input type="radio" name="${escapeHtml(entry.inputName)}" value="${escapeHtml(entry.value)}"${entry.selected ? ' checked' : ''} />` +
+    '<i class="icon icon-radio"></i>' +
+    `<div class="item-inner"><div class="item-title">${escapeHtml(entry.text)}</div></div>` +
+    '</label></li>'
+  );
+}
+
+/**
+ * Makes `el` (a `.smart-select` element holding a `<select>`, an `.item-title` and an `.item-after`)
+ * a picker titled `title`. It is undone when the screen goes.
+ */
+export function createPicker(screen: Screen, el: HTMLElement, title: string): Picker {
+  const select = el.querySelector('select');
+  if (!select) throw new Error('a picker needs a select element');
+  const ss = app().smartSelect.create({
+    el,
+    openIn: 'popup',
+    searchbar: true,
+    searchbarPlaceholder: PICKER_SEARCH,
+    closeOnSelect: true,
+    pageTitle: title,
+    renderItem: (item: Entry) => pickerEntry(item),
+    // Markup is drawn as HTML, plain text as text: the label always goes in as escaped markup.
+    formatValueText: (values: string[]) => `<span>${escapeHtml(values.join(', '))}</span>`,
+  } as never) as unknown as SmartSelect;
+  screen.onRemove(() => ss.destroy());
+  return {
+    select,
+    showChoice: () => ss.setValueText(),
+  };
+}
