@@ -1,4 +1,5 @@
 import { toFixed } from '../app/format.ts';
+import { member } from '../app/options.ts';
 
 // The price converter's arithmetic: an amount of one unit in another, at the prices of the value
 // table that the main service sends. Domestic units are priced in rials, the five global units in
@@ -38,10 +39,12 @@ export function readAmount(text: string): number {
 /** A decimal number text, as a price may be sent. */
 const NUMBER_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
-/** The price of one unit: a number, or a text of a number; anything else is not a price (NaN). */
+/**
+ * The price of one unit in a value table (a map): a number, or a text of a number; anything else,
+ * a missing entry included, is not a price (NaN).
+ */
 function price(table: unknown, unit: string): number {
-  if (typeof table !== 'object' || table === null || !Object.hasOwn(table, unit)) return NaN;
-  const value = (table as Record<string, unknown>)[unit];
+  const value = member(table, unit);
   if (typeof value === 'number') return value;
   if (typeof value === 'string' && NUMBER_TEXT.test(value)) return Number(value);
   return NaN;
