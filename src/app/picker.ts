@@ -4,17 +4,23 @@ import { app } from './start.ts';
 
 // The app's pickers: a select list that opens in a popup with a search field and goes back as soon
 // as a choice is made. The framework writes the entries' labels and values into the popup, and the
-// chosen label beside the picker, as HTML without escaping them; entries come from the services,
-// so here both are written as text.
+// chosen label beside the picker, as HTML without escaping them, and finds the chosen entry by a
+// selector built from its value; entries come from the services, so here labels are written as
+// text and the list itself carries only positions, the values staying with the picker.
 
 /** Placeholder of every picker's search field. */
 export const PICKER_SEARCH = 'جستجو';
 
 export interface Picker {
-  /** The picker's list: its entries may be replaced at any time; the popup reads them when it opens. */
+  /** The picker's list; its `change` event follows every choice. */
   readonly select: HTMLSelectElement;
-  /** Shows the label of the chosen entry beside the picker (call it after replacing the entries). */
-  showChoice(): void;
+  /** The value of the chosen entry, as it was given; '' when there is no entry. */
+  value(): string;
+  /**
+   * Replaces the entries with the options of an HTML text (as `select_option` writes them); the
+   * first becomes the chosen one. The popup shows the new entries the next time it opens.
+   */
+  setEntries(html: string): void;
 }
 
 interface Entry {
@@ -61,8 +67,23 @@ export function createPicker(screen: Screen, el: HTMLElement, title: string): Pi
     formatValueText: (values: string[]) => `<span>${escapeHtml(values.join(', '))}</span>`,
   } as never) as unknown as SmartSelect;
   screen.onRemove(() => ss.destroy());
+
+  let values: string[] = [];
+  const keyEntries = () => {
+    values = Array.from(select.options, (option, i) => {
+      const value = option.value;
+      option.value = String(i);
+      return value;
+    });
+    ss.setValueText();
+  };
+  keyEntries();
   return {
     select,
-    showChoice: () => ss.setValueText(),
+    value: () => (select.selectedIndex < 0 ? '' : (values[select.selectedIndex] ?? '')),
+    setEntries(html) {
+      select.innerHTML = html;
+      keyEntries();
+    },
   };
 }

@@ -24,33 +24,26 @@ export function convertScreen(screen: Screen): void {
   const marketType = createPicker(screen, typeEl, 'نوع بازار');
   const from = createPicker(screen, fromEl, 'واحد مبدا');
   const to = createPicker(screen, toEl, 'واحد مقصد');
-  marketType.showChoice();
 
   const convert_change = () => {
     // Before the first answer the unit pickers have no entries and there is nothing to convert.
     if (from.select.options.length === 0 || to.select.options.length === 0) return;
-    result.textContent = convert_result(valueTable, from.select.value, to.select.value, amount.value);
+    result.textContent = convert_result(valueTable, from.value(), to.value(), amount.value);
   };
 
   const convert_change_type = () => {
     request(addresses.convert(), { framework: true, screen }, (answer) => {
       if (!screen.alive()) return;
       valueTable = member(answer, 'data');
-      for (const picker of [from, to]) {
-        picker.select.replaceChildren();
-        picker.showChoice();
-      }
+      for (const picker of [from, to]) picker.setEntries('');
       result.textContent = NO_RESULT;
       amount.value = '';
       const lists = member(answer, 'options');
       if (lists === undefined) return;
       // The lists of the market type chosen now: two quick changes end on the current choice,
       // whichever answer comes last.
-      const entries = select_option(member(lists, marketType.select.value), true);
-      for (const picker of [from, to]) {
-        picker.select.innerHTML = entries;
-        picker.showChoice();
-      }
+      const entries = select_option(member(lists, marketType.value()), true);
+      for (const picker of [from, to]) picker.setEntries(entries);
     });
   };
 

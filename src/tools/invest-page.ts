@@ -17,17 +17,16 @@ export function investScreen(screen: Screen): void {
   const chevron = page.querySelector<HTMLTemplateElement>('template.invest-chevron')?.innerHTML.trim() ?? '';
 
   const indicator = createPicker(screen, pickerEl, 'انتخاب شاخص');
-  indicator.showChoice();
 
   const load_invest = (name?: string) => {
     const wanted = investIndicator(name);
     request(addresses.invest(wanted), { framework: true, screen }, (answer) => {
-      if (!screen.alive() || investIndicator(indicator.select.value) !== wanted) return;
+      if (!screen.alive() || investIndicator(indicator.value()) !== wanted) return;
       const table = sanitizeFragment(`<table><tbody>${investRows(answer, chevron)}</tbody></table>`);
       body.replaceChildren(...(table.querySelector('tbody')?.childNodes ?? []));
     });
   };
 
-  indicator.select.addEventListener('change', () => load_invest(indicator.select.value));
+  indicator.select.addEventListener('change', () => load_invest(indicator.value()));
   load_invest();
 }
