@@ -1,8 +1,99 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('./start.ts', () => ({ app: () => ({}) }));
-const { pickerEntry } = await import('./picker.ts');
+// The framework's smart select stood in for: it records its parameters and shows the chosen label.
+const created = vi.hoisted(() => [] as { params: Record<string, unknown>; destroyed: boolean }[]);
+vi.mock('./start.ts', () => ({
+  app: () => ({
+    smartSelect: {
+      create(params: Record<string, unknown>) {
+        const record = { params, destroyed: false };
+        created.push(record);
+        const el = params.el as HTMLElement;
+        return {
+          setValueText() {
+            const select = el.querySelector('select')!;
+            // A browser's single select without a chosen option shows its first one; the test DOM
+            // can report none once the options' values have been rewritten.
+            const chosen = select.options[Math.max(select.selectedIndex, 0)];
+            const labels = chosen ? [chosen.textContent ?? ''] : [];
+            el.querySelector('.item-after')!.innerHTML = (params.formatValueText as (v: string[]) => string)(labels);
+          },
+          destroy() {
+            record.destroyed = true;
+          },
+        };
+      },
+    },
+  }),
+}));
+const { createPicker, pickerEntry } = await import('./picker.ts');
+
+function pickerScreen() {
+  const removers: (() => void)[] = [];
+  const el = document.createElement('a');
+  el.className = 'smart-select';
+  el.innerHTML = '<select></select><div class="item-title">t</div><div class="item-after"></div>';
+  const screen = {
+    el,
+    address: '',
+    name: '',
+    params: {},
+    alive: () => true,
+    onRemove: (fn: () => void) => removers.push(fn),
+  };
+  return { el, screen, remove: () => removers.forEach((fn) => fn()) };
+}
+
+const HOSTILE = '"]<img src=x onerror=alert(1)>';
+
+describe('createPicker', () => {
+  it('opens in a popup with a search field and goes back on a choice', () => {
+    const { screen, el } = pickerScreen();
+    createPicker(screen, el, 'واحد مبدا');
+    expect(created.at(-1)!.params).toMatchObject({
+      openIn: 'popup',
+      searchbar: true,
+      searchbarPlaceholder: 'جستجو',
+      closeOnSelect: true,
+      pageTitle: 'واحد مبدا',
+    });
+  });
+
+  it('gives the list only positions and answers with the values as given', () => {
+    const { screen, el } = pickerScreen();
+    const picker = createPicker(screen, el, 't');
+    expect(picker.value()).toBe('');
+    picker.setEntries(`<option value="">choose</option><option value="a">A</option><option value='${HOSTILE}'>H</option>`);
+    expect(Array.from(picker.select.options, (o) => o.value)).toEqual(['0', '1', '2']);
+    expect(picker.value()).toBe('');
+    picker.select.value = '2';
+    expect(picker.value()).toBe(HOSTILE);
+    picker.select.value = '1';
+    expect(picker.value()).toBe('a');
+    picker.setEntries('<option value="x">X</option>');
+    expect(picker.value()).toBe('x');
+    picker.setEntries('');
+    expect(picker.value()).toBe('');
+  });
+
+  it('shows the chosen label as text', () => {
+    const { screen, el } = pickerScreen();
+    const picker = createPicker(screen, el, 't');
+    picker.setEntries('<option value="a">&lt;img src=x onerror=alert(1)&gt;</option>');
+    expect(el.querySelector('.item-after img')).toBeNull();
+    expect(el.querySelector('.item-after')!.textContent).toBe('<img src=x onerror=alert(1)>');
+  });
+
+  it('is undone when its screen goes', () => {
+    const { screen, el, remove } = pickerScreen();
+    createPicker(screen, el, 't');
+    const record = created.at(-1)!;
+    expect(record.destroyed).toBe(false);
+    remove();
+    expect(record.destroyed).toBe(true);
+  });
+});
 
 const entry = (value: string, text: string, selected = false) => ({
   value,
