@@ -378,3 +378,18 @@ test.describe('hostile HTML', () => {
     expect(await hits(page)).toBe(0);
   });
 });
+
+test('going back while a picker is open takes its popup away with the screen', async ({ page }) => {
+  await openConverter(page);
+  await idle(page);
+  await picker(page, 'convert-from').tap();
+  await expect(popup(page)).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/index\.html$/);
+  await settled(page);
+  await expect(page.locator('.smart-select-popup')).toHaveCount(0);
+  await expect(page.locator('.popup-backdrop.backdrop-in')).toHaveCount(0);
+  // The home list answers taps again.
+  await page.locator('.home-list').getByText('محاسبه گر سود و زیان', { exact: true }).tap();
+  await expect(page).toHaveURL(/#!\/views\/page\/invest\.html$/);
+});

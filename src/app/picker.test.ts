@@ -2,7 +2,9 @@
 import { describe, expect, it, vi } from 'vitest';
 
 // The framework's smart select stood in for: it records its parameters and shows the chosen label.
-const created = vi.hoisted(() => [] as { params: Record<string, unknown>; destroyed: boolean }[]);
+const created = vi.hoisted(
+  () => [] as { params: Record<string, unknown>; destroyed: boolean; instance?: { modal?: unknown } }[],
+);
 vi.mock('./start.ts', () => ({
   app: () => ({
     smartSelect: {
@@ -10,7 +12,7 @@ vi.mock('./start.ts', () => ({
         const record = { params, destroyed: false };
         created.push(record);
         const el = params.el as HTMLElement;
-        return {
+        const instance = {
           setValueText() {
             const select = el.querySelector('select')!;
             // A browser's single select without a chosen option shows its first one; the test DOM
@@ -23,6 +25,8 @@ vi.mock('./start.ts', () => ({
             record.destroyed = true;
           },
         };
+        Object.assign(record, { instance });
+        return instance;
       },
     },
   }),
@@ -92,6 +96,16 @@ describe('createPicker', () => {
     expect(record.destroyed).toBe(false);
     remove();
     expect(record.destroyed).toBe(true);
+  });
+
+  it('closes its popup at once when its screen goes while it is open', () => {
+    const { screen, el, remove } = pickerScreen();
+    createPicker(screen, el, 't');
+    const modal = { close: vi.fn(), destroy: vi.fn() };
+    created.at(-1)!.instance!.modal = modal;
+    remove();
+    expect(modal.close).toHaveBeenCalledWith(false);
+    expect(modal.destroy).toHaveBeenCalled();
   });
 });
 

@@ -31,9 +31,16 @@ interface Entry {
   inputName: string;
 }
 
+interface Modal {
+  close(animate?: boolean): void;
+  destroy(): void;
+}
+
 interface SmartSelect {
   setValueText(): void;
   destroy(): void;
+  /** The popup, while the picker is open. */
+  modal?: Modal;
 }
 
 /** One entry of the popup's list, as the framework draws it, with the label and value escaped. */
@@ -66,7 +73,13 @@ export function createPicker(screen: Screen, el: HTMLElement, title: string): Pi
     // Markup is drawn as HTML, plain text as text: the label always goes in as escaped markup.
     formatValueText: (values: string[]) => `<span>${escapeHtml(values.join(', '))}</span>`,
   } as never) as unknown as SmartSelect;
-  screen.onRemove(() => ss.destroy());
+  // A screen can go while its picker is open (the back key): the popup goes with it, at once.
+  screen.onRemove(() => {
+    const modal = ss.modal;
+    ss.destroy();
+    modal?.close(false);
+    modal?.destroy();
+  });
 
   let values: string[] = [];
   const keyEntries = () => {
