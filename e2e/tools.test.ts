@@ -259,7 +259,8 @@ test.describe('profit-and-loss table', () => {
     expect(await shownRows(page)).toEqual(await expectedRows(page, dollarAnswer));
     await expect(rows(page).first().locator('td').first().locator('svg')).toHaveCount(1);
     const width = await screen(page).locator('.invest-table thead th').first().evaluate((th) => th.getBoundingClientRect().width);
-    expect(width).toBeLessThan(140);
+    expect(width).toBeGreaterThanOrEqual(99);
+    expect(width).toBeLessThan(120);
 
     await idle(page);
     await picker(page, 'invest-indicator').tap();
