@@ -1,11 +1,15 @@
+import { lazyScreen } from './app/lazy-screen.ts';
 import type { ScreenTable } from './app/screen.ts';
 import { priceView } from './prices/price-view.ts';
 
 /**
  * Every screen of the app, by dispatch name. A screen missing here has no handler of its own: it
  * gets the page marker, the banner and the closing step only (the home screen, the chooser of
- * licensed sellers, the embedded web pages, the links screen).
+ * licensed sellers, the embedded web pages, the links screen). The price tables come with the app;
+ * every other screen's code is loaded the first time it opens.
  */
 export const SCREENS: ScreenTable = {
   priceViews: priceView,
+  convert: lazyScreen(() => import('./tools/convert-page.ts').then((m) => m.convertScreen)),
+  invest: lazyScreen(() => import('./tools/invest-page.ts').then((m) => m.investScreen)),
 };

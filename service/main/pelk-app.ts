@@ -1,5 +1,6 @@
 import { checkKey, fail, ok, type ActRequest, type Reply } from '../acts.ts';
 import { tehranMinute } from '../prices/clock.ts';
+import { investSection } from './invest-section.ts';
 import { priceSectionAnswer } from './price-sections.ts';
 
 // `pelk-app`: the app's data by `section`. Every section without an answer of its own is a price section.
@@ -7,7 +8,9 @@ import { priceSectionAnswer } from './price-sections.ts';
 type SectionHandler = (request: ActRequest, section: string) => Reply;
 
 /** Sections with an answer of their own; any other section is looked up among the price sections. */
-const OWN_SECTIONS: ReadonlyMap<string, SectionHandler> = new Map<string, SectionHandler>();
+const OWN_SECTIONS: ReadonlyMap<string, SectionHandler> = new Map<string, SectionHandler>([
+  ['invest', investSection],
+]);
 
 function priceSection(request: ActRequest, section: string): Reply {
   const answer = priceSectionAnswer(section, tehranMinute(request.now));

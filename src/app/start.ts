@@ -5,7 +5,6 @@ import { setBanner } from './banner.ts';
 import { createDispatcher, goingBack, pageAddress, pageRemoved, removeHiddenMark, type DispatchHooks } from './dispatch.ts';
 import { canGoBack, goBack, setMainView, stepBack } from './navigation.ts';
 import { member, setOptions } from './options.ts';
-import { PICKER_SETTINGS } from './pickers.ts';
 import { takeEarlyOptions } from './early-options.ts';
 import { handleExternalLinks, takeOverBackKey } from './platform.ts';
 import { addresses, onRequestComplete, onRequestStart, request } from './requests.ts';
@@ -38,7 +37,6 @@ function createApp(): Framework7Type {
     theme: 'md',
     colors: { primary: '#c62828' },
     dialog: { title: 'PELK' },
-    smartSelect: PICKER_SETTINGS,
     // Taps leave no highlight: no ripple, no pressed state, no highlight of bar buttons.
     touch: { touchRipple: false, activeState: false, touchHighlight: false },
     routes: [

@@ -7,6 +7,7 @@ import 'framework7/components/panel/css/rtl';
 import 'framework7/components/popup/css/rtl';
 import 'framework7/components/preloader/css/rtl';
 import 'framework7/components/pull-to-refresh/css/rtl';
+import 'framework7/components/input/css/rtl';
 import 'framework7/components/radio/css/rtl';
 import 'framework7/components/searchbar/css/rtl';
 import 'framework7/components/smart-select/css/rtl';

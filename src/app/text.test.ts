@@ -111,3 +111,29 @@ describe('select_option', () => {
     );
   });
 });
+
+describe('select_option entries read as the service sent them', () => {
+  const SENT = ['A&B', 'A&amp;B', '<b>bold</b>', '"quoted"', "it's", '<img src=x onerror=alert(1)>', 'دلار & یورو'];
+  const optionsOf = (html: string) => {
+    const select = document.createElement('select');
+    select.innerHTML = html;
+    return [...select.options];
+  };
+
+  it.each(SENT)('%j as label and value', (text) => {
+    const [choose, option] = optionsOf(select_option([text]));
+    expect(choose.value).toBe('');
+    expect(option.textContent).toBe(text);
+    expect(option.value).toBe(text);
+  });
+
+  it.each(SENT)('a name %j used as the value', (text) => {
+    const [, option] = optionsOf(select_option({ [text]: 'x' }, true));
+    expect(option.value).toBe(text);
+    expect(option.textContent).toBe('x');
+  });
+
+  it('an already escaped label is escaped once more, so that its text stays "&amp;"', () => {
+    expect(select_option(['A&amp;B'])).toContain('>A&#38;amp;B</option>');
+  });
+});

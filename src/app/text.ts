@@ -118,7 +118,7 @@ function option(value: string, label: string): string {
  * `items` in member order (a list by position). The label is the member value; the value is the
  * member name when `keyAsValue` is truthy, else the member value. Values and labels come from the
  * services: they are escaped once, so that the options hold exactly the text sent (the pickers draw
- * their entries as text too, see pickers.ts); numbers are written in decimal.
+ * their entries as text too, see picker.ts); numbers are written in decimal.
  */
 export function select_option(items: unknown, keyAsValue?: unknown): string {
   let html = option('', CHOOSE_ONE);

@@ -1,0 +1,148 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+
+// The framework's smart select stood in for: it records its parameters and shows the chosen label.
+const created = vi.hoisted(
+  () => [] as { params: Record<string, unknown>; destroyed: boolean; instance?: { modal?: unknown } }[],
+);
+vi.mock('./start.ts', () => ({
+  app: () => ({
+    smartSelect: {
+      create(params: Record<string, unknown>) {
+        const record = { params, destroyed: false };
+        created.push(record);
+        const el = params.el as HTMLElement;
+        const instance = {
+          setValueText() {
+            const select = el.querySelector('select')!;
+            // A browser's single select without a chosen option shows its first one; the test DOM
+            // can report none once the options' values have been rewritten.
+            const chosen = select.options[Math.max(select.selectedIndex, 0)];
+            const labels = chosen ? [chosen.textContent ?? ''] : [];
+            el.querySelector('.item-after')!.innerHTML = (params.formatValueText as (v: string[]) => string)(labels);
+          },
+          destroy() {
+            record.destroyed = true;
+          },
+        };
+        Object.assign(record, { instance });
+        return instance;
+      },
+    },
+  }),
+}));
+const { createPicker, pickerEntry } = await import('./picker.ts');
+
+function pickerScreen() {
+  const removers: (() => void)[] = [];
+  const el = document.createElement('a');
+  el.className = 'smart-select';
+  el.innerHTML = '<select></select><div class="item-title">t</div><div class="item-after"></div>';
+  const screen = {
+    el,
+    address: '',
+    name: '',
+    params: {},
+    alive: () => true,
+    onRemove: (fn: () => void) => removers.push(fn),
+  };
+  return { el, screen, remove: () => removers.forEach((fn) => fn()) };
+}
+
+const HOSTILE = '"]<img src=x onerror=alert(1)>';
+
+describe('createPicker', () => {
+  it('opens in a popup with a search field and goes back on a choice', () => {
+    const { screen, el } = pickerScreen();
+    createPicker(screen, el, 'واحد مبدا');
+    expect(created.at(-1)!.params).toMatchObject({
+      openIn: 'popup',
+      searchbar: true,
+      searchbarPlaceholder: 'جستجو',
+      closeOnSelect: true,
+      pageTitle: 'واحد مبدا',
+    });
+  });
+
+  it('gives the list only positions and answers with the values as given', () => {
+    const { screen, el } = pickerScreen();
+    const picker = createPicker(screen, el, 't');
+    expect(picker.value()).toBe('');
+    picker.setEntries(`<option value="">choose</option><option value="a">A</option><option value='${HOSTILE}'>H</option>`);
+    expect(Array.from(picker.select.options, (o) => o.value)).toEqual(['0', '1', '2']);
+    expect(picker.value()).toBe('');
+    picker.select.value = '2';
+    expect(picker.value()).toBe(HOSTILE);
+    picker.select.value = '1';
+    expect(picker.value()).toBe('a');
+    picker.setEntries('<option value="x">X</option>');
+    expect(picker.value()).toBe('x');
+    picker.setEntries('');
+    expect(picker.value()).toBe('');
+  });
+
+  it('shows the chosen label as text', () => {
+    const { screen, el } = pickerScreen();
+    const picker = createPicker(screen, el, 't');
+    picker.setEntries('<option value="a">&lt;img src=x onerror=alert(1)&gt;</option>');
+    expect(el.querySelector('.item-after img')).toBeNull();
+    expect(el.querySelector('.item-after')!.textContent).toBe('<img src=x onerror=alert(1)>');
+  });
+
+  it('is undone when its screen goes', () => {
+    const { screen, el, remove } = pickerScreen();
+    createPicker(screen, el, 't');
+    const record = created.at(-1)!;
+    expect(record.destroyed).toBe(false);
+    remove();
+    expect(record.destroyed).toBe(true);
+  });
+
+  it('closes its popup at once when its screen goes while it is open', () => {
+    const { screen, el, remove } = pickerScreen();
+    createPicker(screen, el, 't');
+    const modal = { close: vi.fn(), destroy: vi.fn() };
+    created.at(-1)!.instance!.modal = modal;
+    remove();
+    expect(modal.close).toHaveBeenCalledWith(false);
+    expect(modal.destroy).toHaveBeenCalled();
+  });
+});
+
+const entry = (value: string, text: string, selected = false) => ({
+  value,
+  text,
+  selected,
+  disabled: false,
+  inputName: 'radio-1',
+});
+
+describe('pickerEntry', () => {
+  it('draws the framework markup of a radio entry', () => {
+    expect(pickerEntry(entry('sekee', 'سکه امامی', true))).toBe(
+      '<li><label class="item-radio item-radio-icon-start item-content">' +
+        '<input type="radio" name="radio-1" value="sekee" checked />' +
+        '<i class="icon icon-radio"></i>' +
+        '<div class="item-inner"><div class="item-title">سکه امامی</div></div></label></li>',
+    );
+  });
+
+  it.each([
+    ['a label with markup', entry('a', '<img src=x onerror=alert(1)>')],
+    ['a value that closes its attribute', entry('"><img src=x onerror=alert(1)>', 'a')],
+    ['a value in single quotes', entry("'><img src=x onerror=alert(1)>", 'a')],
+  ])('writes %s as text', (_case, e) => {
+    const list = document.createElement('ul');
+    list.innerHTML = pickerEntry(e);
+    expect(list.querySelector('img')).toBeNull();
+    expect(list.querySelector('input')?.value).toBe(e.value);
+    expect(list.querySelector('.item-title')?.textContent).toBe(e.text);
+  });
+
+  it('keeps an ampersand of a label as one character', () => {
+    const list = document.createElement('ul');
+    list.innerHTML = pickerEntry(entry('a&b', 'A&B'));
+    expect(list.querySelector('.item-title')?.textContent).toBe('A&B');
+    expect(list.querySelector('input')?.value).toBe('a&b');
+  });
+});

@@ -1,0 +1,32 @@
+import { createPicker } from '../app/picker.ts';
+import { addresses, request } from '../app/requests.ts';
+import { sanitizeFragment } from '../app/sanitize.ts';
+import type { Screen } from '../app/screen.ts';
+import { investIndicator, investRows } from './invest.ts';
+import './tools.css';
+
+// The profit-and-loss screen: a fixed list of indicators and, for the one chosen, the table that
+// the main service computes. The table shows the answer for the indicator chosen now: an answer for
+// an earlier choice that comes late is dropped.
+
+export function investScreen(screen: Screen): void {
+  const page = screen.el;
+  const pickerEl = page.querySelector<HTMLElement>('.invest-indicator');
+  const body = page.querySelector<HTMLTableSectionElement>('.invest-table > tbody');
+  if (!pickerEl || !body) return;
+  const chevron = page.querySelector<HTMLTemplateElement>('template.invest-chevron')?.innerHTML.trim() ?? '';
+
+  const indicator = createPicker(screen, pickerEl, 'انتخاب شاخص');
+
+  const load_invest = (name?: string) => {
+    const wanted = investIndicator(name);
+    request(addresses.invest(wanted), { framework: true, screen }, (answer) => {
+      if (!screen.alive() || investIndicator(indicator.value()) !== wanted) return;
+      const table = sanitizeFragment(`<table><tbody>${investRows(answer, chevron)}</tbody></table>`);
+      body.replaceChildren(...(table.querySelector('tbody')?.childNodes ?? []));
+    });
+  };
+
+  indicator.select.addEventListener('change', () => load_invest(indicator.value()));
+  load_invest();
+}

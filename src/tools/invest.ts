@@ -1,0 +1,34 @@
+import { array_keys } from '../app/format.ts';
+
+// The profit-and-loss table: one row per member of the service's answer, a time label and a value,
+// both HTML that the service formats. The app only lays them out.
+
+/** The indicator whose table the screen shows when it opens, and when no indicator is named. */
+export const DEFAULT_INDICATOR = 'price_dollar';
+
+/** The indicator to ask for: an empty or missing name means the dollar. */
+export function investIndicator(name: string | undefined): string {
+  return name === undefined || name === '' ? DEFAULT_INDICATOR : name;
+}
+
+function cellHtml(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/**
+ * The rows of the table as HTML text (to be sanitised): for each member of a map in member order,
+ * or each element of a list labelled with its position, the chevron, a space and the label, then
+ * the value. An answer that is neither a map nor a list has no rows.
+ */
+export function investRows(answer: unknown, chevron: string): string {
+  if (typeof answer !== 'object' || answer === null) return '';
+  const members = answer as Record<string, unknown>;
+  return array_keys(answer)
+    .map(
+      (label) =>
+        `<tr><td class="invest-time">${chevron} ${label}</td><td class="invest-value">${cellHtml(members[label])}</td></tr>`,
+    )
+    .join('');
+}
