@@ -2,11 +2,13 @@ import type Framework7Type from 'framework7/lite';
 import type { Router } from 'framework7/types';
 import Framework7 from './framework.ts';
 import { setBanner } from './banner.ts';
+import { onReconnect, showConnectionState } from './connection.ts';
 import { createDispatcher, goingBack, pageAddress, pageRemoved, removeHiddenMark, type DispatchHooks } from './dispatch.ts';
 import { canGoBack, goBack, setMainView, stepBack } from './navigation.ts';
 import { member, setOptions } from './options.ts';
 import { handleExternalLinks, takeOverBackKey } from './platform.ts';
 import { addresses, onRequestComplete, onRequestStart, request } from './requests.ts';
+import { startRefreshTimer } from './refresh-timer.ts';
 import { canonicalAddress, ROUTES } from './routes.ts';
 import type { ScreenTable } from './screen.ts';
 
@@ -20,7 +22,7 @@ export interface AppParts extends DispatchHooks {
   actions: Readonly<Record<string, () => void>>;
 }
 
-export const REFRESH_PERIOD_MS = 60_000;
+export { REFRESH_PERIOD_MS } from './refresh-timer.ts';
 
 let myApp: Framework7Type | undefined;
 
@@ -35,6 +37,8 @@ function createApp(): Framework7Type {
     name: 'اپلیکیشن قیمت ها',
     theme: 'md',
     colors: { primary: '#c62828' },
+    // The dark theme follows the system setting, live.
+    darkMode: 'auto',
     dialog: { title: 'PELK' },
     // Taps leave no highlight: no ripple, no pressed state, no highlight of bar buttons.
     touch: { touchRipple: false, activeState: false, touchHighlight: false },
@@ -96,8 +100,21 @@ export function startApp(parts: AppParts): void {
   const f7 = myApp;
   f7.panel.create({ el: '#side-panel', swipe: true, swipeActiveArea: 50 });
 
-  request(addresses.options(), { framework: true }, (doc) => onOptions(doc, parts));
-  setInterval(parts.everyMinute, REFRESH_PERIOD_MS);
+  // An app opened offline gets its options document once the connection is back; the first
+  // answer that arrives is the one the app keeps.
+  let optionsArrived = false;
+  const requestOptions = () =>
+    request(addresses.options(), { framework: true }, (doc) => {
+      if (optionsArrived) return;
+      optionsArrived = true;
+      onOptions(doc, parts);
+    });
+  requestOptions();
+  onReconnect(() => {
+    if (!optionsArrived) requestOptions();
+  });
+  showConnectionState();
+  startRefreshTimer(parts.everyMinute);
   takeOverBackKey(canGoBack, stepBack);
 
   handleExternalLinks();
