@@ -6,6 +6,7 @@ import { mergeSettings, type RawSettings } from './src/app/settings-values.ts';
 import { contentSecurityPolicy } from './src/app/csp.ts';
 import { renderMenu } from './src/app/menu.ts';
 import { expandTemplate, iconSvg, inlineIcons } from './src/app/templates.ts';
+import { pwa } from './scripts/pwa/plugin.ts';
 // @ts-expect-error: the framework's shared helpers come without type declarations
 import { colorThemeCSSStyles } from 'framework7/shared/utils.js';
 
@@ -126,6 +127,16 @@ export default defineConfig((): UserConfig => {
       assetsInlineLimit: 0,
       modulePreload: { polyfill: false },
     },
-    plugins: [appShell(settings), themeColors(), preloadTypeface()],
+    plugins: [
+      appShell(settings),
+      themeColors(),
+      preloadTypeface(),
+      pwa({
+        root,
+        serviceBases: [settings.main_service_base, settings.market_service_base],
+        themeColor: THEME_PRIMARY,
+        backgroundColor: '#f6f6f6',
+      }),
+    ],
   };
 });
