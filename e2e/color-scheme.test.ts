@@ -166,8 +166,8 @@ test.describe('in the dark scheme from the first frame', () => {
   test.use({ colorScheme: 'dark' });
 
   test('the start document is dark before the app has started', async ({ page }) => {
-    // The framework never starts: its script is held back.
-    await page.route(/\/assets\/boot-[^/]*\.js$/, () => {});
+    // The framework never starts: its script comes empty.
+    await page.route(/\/assets\/boot-[^/]*\.js$/, (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
     await page.goto('/index.html');
     await expect(page.locator('.home-list .item-title').first()).toBeVisible();
     await expect(page.locator('html')).toHaveClass(/\bdark\b/);
