@@ -20,7 +20,6 @@ export function trackFreshness(screen: Screen): void {
   if (!content) return;
   const line = document.createElement('div');
   line.className = LINE_CLASS;
-  line.setAttribute('aria-live', 'polite');
   content.querySelector('.screen-content')?.before(line);
 
   let lastAnswerAt = Date.now();
