@@ -15,7 +15,7 @@ const prices = (page: Page) =>
     .locator('table.price-table tbody > tr')
     .evaluateAll((trs) => trs.map((tr) => tr.querySelector('.item-price')?.textContent ?? null));
 
-type Answer = 'service' | 'fail' | 'error document';
+type Answer = 'service' | 'fail' | 'error document' | 'one record more';
 
 /** Answers the gold section as `mode()` says at the time, and counts the requests that went out. */
 async function scriptGold(page: Page, mode: () => Answer): Promise<() => number> {
@@ -27,6 +27,11 @@ async function scriptGold(page: Page, mode: () => Answer): Promise<() => number>
     const now = mode();
     if (now === 'fail') return route.abort('connectionfailed');
     if (now === 'error document') return route.fulfill({ json: { error: 'service busy' } });
+    if (now === 'one record more') {
+      const response = await route.fetch();
+      const records = (await response.json()) as unknown[];
+      return route.fulfill({ response, json: [...records, { name: 'new', 'عنوان': 'تازه', 'قیمت': '1' }] });
+    }
     return route.fallback();
   });
   return () => count;
@@ -74,17 +79,21 @@ test('a table whose refreshes fail turns stale after two periods, keeps its rows
   await expect(line(page)).toHaveText('به‌روز شده ۲۲:۱۶');
 });
 
-test('an answer that is not a price list does not count as an update', async ({ page }) => {
-  await page.clock.install({ time: START });
-  let mode: Answer = 'service';
-  const requests = await scriptGold(page, () => mode);
-  await openGold(page);
-  mode = 'error document';
-  await page.clock.runFor(3 * MINUTE + 1_000);
-  await expect.poll(requests).toBe(4);
-  await expect(line(page)).toHaveClass(/is-stale/);
-  await expect(line(page)).toHaveText(/۲۲:۱۳/);
-});
+for (const answer of ['error document', 'one record more'] as const) {
+  test(`an answer that the table cannot take (${answer}) does not count as an update`, async ({ page }) => {
+    await page.clock.install({ time: START });
+    let mode: Answer = 'service';
+    const requests = await scriptGold(page, () => mode);
+    await openGold(page);
+    const shown = await prices(page);
+    mode = answer;
+    await page.clock.runFor(3 * MINUTE + 1_000);
+    await expect.poll(requests).toBe(4);
+    await expect(line(page)).toHaveClass(/is-stale/);
+    await expect(line(page)).toHaveText(/۲۲:۱۳/);
+    expect(await prices(page)).toEqual(shown);
+  });
+}
 
 test('a tap on the stale line loads the screen again; a tap on a live line does not', async ({ page }) => {
   await page.clock.install({ time: START });

@@ -1,7 +1,7 @@
 import { currentScreenEl, reloadCurrentScreen } from '../app/navigation.ts';
 import type { Screen } from '../app/screen.ts';
 import { REFRESH_PERIOD_MS } from '../app/refresh-timer.ts';
-import { freshnessLine, isPriceAnswer, staleDelay } from './price-freshness.ts';
+import { freshnessLine, reachesTable, staleDelay } from './price-freshness.ts';
 
 // The line under the navigation bar of a refreshing price table: when the last answer reached the
 // table, and an amber mark once the refreshes have stopped arriving (a tap then loads the screen
@@ -11,10 +11,10 @@ export const LINE_CLASS = 'price-freshness';
 export const STALE_CLASS = 'is-stale';
 
 /** The page of each tracked table, to the step that takes note of a fresh answer. */
-const trackers = new WeakMap<Element, () => void>();
+const trackers = new WeakMap<Element, (response: unknown) => void>();
 
-/** Shows the line on a price table's page, counting from an answer that arrived now. */
-export function trackFreshness(screen: Screen): void {
+/** Shows the line over `table` on its screen's page, counting from an answer that arrived now. */
+export function trackFreshness(screen: Screen, table: HTMLTableElement): void {
   const page = screen.el;
   const content = page.querySelector('.page-content');
   if (!content) return;
@@ -49,7 +49,8 @@ export function trackFreshness(screen: Screen): void {
     if (event.key === 'Enter' || event.key === ' ') reload(event);
   });
 
-  trackers.set(page, () => {
+  trackers.set(page, (response) => {
+    if (!reachesTable(response, table.tBodies[0]?.rows.length ?? 0)) return;
     lastAnswerAt = Date.now();
     show();
   });
@@ -60,7 +61,7 @@ export function trackFreshness(screen: Screen): void {
   show();
 }
 
-/** A refresh answer reached the table on `pageEl`: the line shows its time and is live again. */
+/** A refresh answer came for the table on `pageEl`: when it reaches the table, the line is live again. */
 export function noteRefreshAnswer(pageEl: Element, response: unknown): void {
-  if (isPriceAnswer(response)) trackers.get(pageEl)?.();
+  trackers.get(pageEl)?.(response);
 }

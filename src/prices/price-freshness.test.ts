@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { freshnessLine, isPriceAnswer, isStale, staleDelay, tehranClock } from './price-freshness.ts';
+import { freshnessLine, isStale, reachesTable, staleDelay, tehranClock } from './price-freshness.ts';
 
 const MINUTE = 60_000;
 // 22:13:00 in Tehran (UTC+3:30).
@@ -57,18 +57,20 @@ describe('the line', () => {
   });
 });
 
-describe('which answers count', () => {
+describe('which answers reach the table', () => {
   it.each([
-    ['a list of records', [{ 'قیمت': '1' }, { type: 'separator' }], true],
-    ['a map of records', { a: { 'قیمت': '1' }, b: { 'قیمت': '2' } }, true],
-    ['an empty list', [], true],
-    ['an error document', { error: 'key expired' }, false],
-    ['a list with a text in it', [{ 'قیمت': '1' }, 'x'], false],
-    ['a list of lists', [[1], [2]], false],
-    ['a text', 'Service unavailable', false],
-    ['null', null, false],
-    ['a number', 3, false],
-  ])('%s: %s', (_name, response, counts) => {
-    expect(isPriceAnswer(response)).toBe(counts);
+    ['a list of records, one per row', [{ 'قیمت': '1' }, { type: 'separator' }], 2, true],
+    ['a map of records, one per row', { a: { 'قیمت': '1' }, b: { 'قیمت': '2' } }, 2, true],
+    ['an empty list for an empty table', [], 0, true],
+    ['one record more than the table has rows', [{}, {}, {}], 2, false],
+    ['one record fewer', [{}], 2, false],
+    ['an error document', { error: 'key expired' }, 1, false],
+    ['a list with a text in it', [{ 'قیمت': '1' }, 'x'], 2, false],
+    ['a list of lists', [[1], [2]], 2, false],
+    ['a text', 'Service unavailable', 19, false],
+    ['null', null, 0, false],
+    ['a number', 3, 0, false],
+  ])('%s: %s', (_name, response, rows, reaches) => {
+    expect(reachesTable(response, rows)).toBe(reaches);
   });
 });

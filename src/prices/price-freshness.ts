@@ -42,10 +42,16 @@ export function freshnessLine(lastAnswerAt: number, now: number, periodMs: numbe
 }
 
 /**
- * Whether an answer is a price answer at all: a list or map of records. Anything else (an error
- * document, a bare text) says nothing about the prices and leaves the table as stale as it was.
+ * Whether a refresh answer reached a table of `rowCount` record rows: a list or map of records, one
+ * for each row. Anything else (an error document, a bare text, a different set of records, which
+ * the refresh leaves alone until the screen is reloaded) brings the prices on show no nearer to
+ * the present, and leaves the table as stale as it was.
  */
-export function isPriceAnswer(response: unknown): boolean {
+export function reachesTable(response: unknown, rowCount: number): boolean {
   if (typeof response !== 'object' || response === null) return false;
-  return member_values(response).every((r) => typeof r === 'object' && r !== null && !Array.isArray(r));
+  const records = member_values(response);
+  return (
+    records.length === rowCount &&
+    records.every((r) => typeof r === 'object' && r !== null && !Array.isArray(r))
+  );
 }

@@ -110,6 +110,6 @@ export function priceView(screen: Screen): void | typeof STOP {
       priceEntry,
     });
     if (table) armRowTaps(table);
-    if (table) trackFreshness(screen);
+    if (table) trackFreshness(screen, table);
   });
 }
