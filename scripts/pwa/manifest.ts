@@ -28,7 +28,6 @@ export function webManifest(input: ManifestInput): Record<string, unknown> {
     start_url: '/index.html',
     scope: '/',
     display: 'standalone',
-    orientation: 'portrait',
     theme_color: input.themeColor,
     background_color: input.backgroundColor,
     icons: input.icons,
