@@ -34,6 +34,9 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'fa-IR',
+    // The app's service worker would answer later loads of a test from its cache, past the test's
+    // own routes: it is allowed only where a test asks for it.
+    serviceWorkers: 'block',
     timezoneId: 'Asia/Tehran',
     trace: 'off',
     launchOptions: {

@@ -9,6 +9,7 @@ import { expandTemplate, iconSvg, inlineIcons } from './src/app/templates.ts';
 import { compressedCopies } from './scripts/compressed-copies.ts';
 import { earlyStartElement, earlyStartScript, scriptHash } from './src/app/early-start.ts';
 import { serviceAddresses } from './src/app/service-addresses.ts';
+import { pwa } from './scripts/pwa/plugin.ts';
 // @ts-expect-error: the framework's shared helpers come without type declarations
 import { colorThemeCSSStyles } from 'framework7/shared/utils.js';
 
@@ -180,6 +181,20 @@ export default defineConfig((): UserConfig => {
       assetsInlineLimit: 0,
       modulePreload: { polyfill: false },
     },
-    plugins: [appShell(settings), noRuntimePalette(), themeColors(), preloadTypeface(), preloadBoot(), compressedCopies()],
+    plugins: [
+      appShell(settings),
+      noRuntimePalette(),
+      themeColors(),
+      preloadTypeface(),
+      preloadBoot(),
+      pwa({
+        root,
+        serviceBases: [settings.main_service_base, settings.market_service_base],
+        themeColor: THEME_PRIMARY,
+        backgroundColor: '#f6f6f6',
+      }),
+      // Last: the copies are made of the files as they are written.
+      compressedCopies(),
+    ],
   };
 });

@@ -1,4 +1,5 @@
 // Start-up: the app with every screen of the dispatch table, the minute refresh and the menu actions.
+import { registerServiceWorker } from './app/service-worker.ts';
 import { startApp } from './app/start.ts';
 import { market_popup } from './prices/market-tree.ts';
 import { reload_price_view } from './prices/price-refresh-page.ts';
@@ -9,3 +10,4 @@ startApp({
   everyMinute: reload_price_view,
   actions: { 'market-popup': market_popup },
 });
+registerServiceWorker();

@@ -1,4 +1,7 @@
 import './app/styles.ts';
+import { applySystemScheme } from './app/color-scheme.ts';
+
+applySystemScheme();
 
 // The start document shows the home list without any script. The app itself starts right after
 // the first frame has been drawn, so that loading and starting the screen framework never holds

@@ -2,12 +2,14 @@ import type Framework7Type from 'framework7/lite';
 import type { Router } from 'framework7/types';
 import Framework7 from './framework.ts';
 import { setBanner } from './banner.ts';
+import { onReconnect, showConnectionState } from './connection.ts';
 import { createDispatcher, goingBack, pageAddress, pageRemoved, removeHiddenMark, type DispatchHooks } from './dispatch.ts';
 import { canGoBack, goBack, setMainView, stepBack } from './navigation.ts';
 import { member, setOptions } from './options.ts';
 import { takeEarlyOptions } from './early-options.ts';
 import { handleExternalLinks, takeOverBackKey } from './platform.ts';
 import { addresses, onRequestComplete, onRequestStart, request } from './requests.ts';
+import { startRefreshTimer } from './refresh-timer.ts';
 import { canonicalAddress, ROUTES } from './routes.ts';
 import type { ScreenTable } from './screen.ts';
 
@@ -21,7 +23,7 @@ export interface AppParts extends DispatchHooks {
   actions: Readonly<Record<string, () => void>>;
 }
 
-export const REFRESH_PERIOD_MS = 60_000;
+export { REFRESH_PERIOD_MS } from './refresh-timer.ts';
 
 let myApp: Framework7Type | undefined;
 
@@ -36,6 +38,8 @@ function createApp(): Framework7Type {
     name: 'اپلیکیشن قیمت ها',
     theme: 'md',
     colors: { primary: '#c62828' },
+    // The dark theme follows the system setting, live.
+    darkMode: 'auto',
     dialog: { title: 'PELK' },
     // Taps leave no highlight: no ripple, no pressed state, no highlight of bar buttons.
     touch: { touchRipple: false, activeState: false, touchHighlight: false },
@@ -103,27 +107,53 @@ function showConnecting(shown: boolean): void {
   if (line) line.hidden = !shown;
 }
 
+/** Where the options document stands: still asked for, or arrived (then nothing is asked again). */
+const optionsState = {
+  arrived: false,
+  /** A request is on its way. */
+  asking: false,
+  retry: undefined as ReturnType<typeof setTimeout> | undefined,
+};
+
 /**
  * Asks for the options document until it arrives. The request has no time limit: the app comes up
  * whenever the document comes. A request that fails (an error status, no network, an answer that
- * is not JSON) is tried again after a growing pause, for as long as the app runs. Any JSON answer
- * ends the tries, the null document included.
+ * is not JSON) is tried again after a growing pause, for as long as the app runs, and at once when
+ * the connection comes back. Any JSON answer ends the tries, the null document included; only the
+ * first answer is kept.
  */
 function loadOptions(parts: AppParts, failures: number): void {
+  optionsState.asking = true;
   request(
     addresses.options(),
     {
-      sent: failures === 0 ? takeEarlyOptions() : undefined,
+      sent: takeEarlyOptions(),
       onFailure: () => {
+        optionsState.asking = false;
+        if (optionsState.arrived) return;
         showConnecting(true);
-        setTimeout(() => loadOptions(parts, failures + 1), optionsRetryDelay(failures + 1));
+        clearTimeout(optionsState.retry);
+        optionsState.retry = setTimeout(() => loadOptions(parts, failures + 1), optionsRetryDelay(failures + 1));
       },
     },
     (doc) => {
+      optionsState.asking = false;
+      if (optionsState.arrived) return;
+      optionsState.arrived = true;
+      clearTimeout(optionsState.retry);
       showConnecting(false);
       onOptions(doc, parts);
     },
   );
+}
+
+/** Back online before the document has come: ask at once instead of waiting out the pause. */
+function askAgainOnReconnect(parts: AppParts): void {
+  onReconnect(() => {
+    if (optionsState.arrived || optionsState.asking) return;
+    clearTimeout(optionsState.retry);
+    loadOptions(parts, 0);
+  });
 }
 
 /** Starts the app: the framework, the options request, the refresh timer and the back key. */
@@ -134,7 +164,9 @@ export function startApp(parts: AppParts): void {
   f7.panel.create({ el: '#side-panel', swipe: true, swipeActiveArea: 50 });
 
   loadOptions(parts, 0);
-  setInterval(parts.everyMinute, REFRESH_PERIOD_MS);
+  askAgainOnReconnect(parts);
+  showConnectionState();
+  startRefreshTimer(parts.everyMinute);
   takeOverBackKey(canGoBack, stepBack);
 
   handleExternalLinks();

@@ -2,6 +2,7 @@ import { currentUrl, query } from '../app/address.ts';
 import { currentScreenEl } from '../app/navigation.ts';
 import { addresses, request } from '../app/requests.ts';
 import { sanitizeHtml } from '../app/sanitize.ts';
+import { noteRefreshAnswer } from './price-freshness-page.ts';
 import { pairRefresh, type RowRewrite, type RowView } from './price-refresh.ts';
 import { cleanTexts } from './price-table-clean.ts';
 import { STATE_CLASS, TABLE_CLASS, type RowState } from './price-table.ts';
@@ -119,5 +120,6 @@ export function reload_price_view(): void {
     if (query().cat !== cat) return;
     const pageEl = currentScreenEl();
     if (pageEl) refreshTable(pageEl, cat, response);
+    if (pageEl) noteRefreshAnswer(pageEl, response);
   });
 }

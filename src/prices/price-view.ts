@@ -6,6 +6,7 @@ import { STOP, type Screen } from '../app/screen.ts';
 import { app } from '../app/start.ts';
 import { bottomBar, buildPriceTable, chooseDefinition, responseRecords, TABLE_CLASS } from './price-table.ts';
 import { cleanPieces } from './price-table-clean.ts';
+import { trackFreshness } from './price-freshness-page.ts';
 import './prices.css';
 
 // The price table screen: one section of the main service as a table, built from the column
@@ -117,5 +118,6 @@ export function priceView(screen: Screen): void | typeof STOP {
       priceEntry,
     });
     if (table) armRowTaps(table);
+    if (table) trackFreshness(screen, table);
   });
 }
