@@ -2,6 +2,7 @@ import type Framework7Type from 'framework7/lite';
 import type { Router } from 'framework7/types';
 import Framework7 from './framework.ts';
 import { setBanner } from './banner.ts';
+import { startPanelFocus, startScreenFocus } from './focus.ts';
 import { createDispatcher, goingBack, pageAddress, pageRemoved, removeHiddenMark, type DispatchHooks } from './dispatch.ts';
 import { canGoBack, goBack, setMainView, stepBack } from './navigation.ts';
 import { member, setOptions } from './options.ts';
@@ -85,6 +86,7 @@ function onOptions(doc: unknown, parts: AppParts): void {
   f7.on('pageInit', (page: Router.Page) => {
     if (page.el.closest('.view-main')) dispatch(page);
   });
+  startScreenFocus(f7);
 
   removeHiddenMark();
 }
@@ -95,12 +97,15 @@ export function startApp(parts: AppParts): void {
   setOptions({});
   const f7 = myApp;
   f7.panel.create({ el: '#side-panel', swipe: true, swipeActiveArea: 50 });
+  startPanelFocus(f7);
 
   request(addresses.options(), { framework: true }, (doc) => onOptions(doc, parts));
   setInterval(parts.everyMinute, REFRESH_PERIOD_MS);
   takeOverBackKey(canGoBack, stepBack);
 
   handleExternalLinks();
+  // The bold face of the prices is fetched now that the home list is on show.
+  void document.fonts?.load('700 1em Vazirmatn').catch(() => {});
   document.addEventListener('click', (event) => {
     const target = event.target as Element | null;
     const back = target?.closest?.('.app-back');

@@ -1,0 +1,58 @@
+import { expect, type Page } from '@playwright/test';
+
+// The screens that the accessibility checks and the soak go through, each opened from the home
+// screen the way a user opens it. A new screen is covered by adding one entry here.
+
+export interface ScreenUnderProof {
+  /** Shown in test titles and benchmark figures. */
+  name: string;
+  /** Opens the screen from the home screen as a user does and resolves once it is filled. */
+  open(page: Page): Promise<void>;
+}
+
+/** The page of the main view on show. */
+export const pageOnShow = (page: Page) => page.locator('.view-main > .page.page-current');
+
+/** Waits until the main view has finished opening or leaving a screen. */
+export async function viewSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const view = document.querySelector('.view-main') as unknown as {
+      f7View?: { router: { allowPageChange: boolean } };
+      className: string;
+    } | null;
+    return Boolean(view?.f7View?.router.allowPageChange) && !/router-transition/.test(view!.className);
+  });
+}
+
+/** Taps an entry of the home list and waits until its screen has opened. */
+export async function tapHomeEntry(page: Page, label: string): Promise<void> {
+  await page.locator('.home-list').getByText(label, { exact: true }).tap();
+  await expect(pageOnShow(page)).not.toHaveAttribute('data-name', 'index');
+  await viewSettled(page);
+}
+
+/** A price table screen of the home list: open once its table is in place. */
+function priceTable(label: string, cat: string): ScreenUnderProof {
+  return {
+    name: `priceView ${cat}`,
+    async open(page) {
+      await tapHomeEntry(page, label);
+      await expect(pageOnShow(page).locator(`table.price-table[data-table-cat="${cat}"] tbody tr`).first()).toBeAttached();
+    },
+  };
+}
+
+export const SCREENS: readonly ScreenUnderProof[] = [
+  priceTable('قیمت طلا و سکه', 'gold'),
+  priceTable('نرخ ارزها و دلار', 'currency_index'),
+  priceTable('سکه آتی', 'future-coin'),
+  priceTable('بازارهای جهانی', 'global_index'),
+];
+
+/** Goes back from the screen on show to the home screen with the back button. */
+export async function backHome(page: Page): Promise<void> {
+  while ((await pageOnShow(page).getAttribute('data-name')) !== 'index') {
+    await pageOnShow(page).locator('.app-back').tap();
+    await viewSettled(page);
+  }
+}
