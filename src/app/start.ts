@@ -67,6 +67,19 @@ function createApp(): Framework7Type {
   } as never);
 }
 
+/**
+ * Hides the loading indicator. The framework leaves the white space around the indicator's markup
+ * in the app's root each time it shows it; that is removed too, so that the document does not grow
+ * with every request.
+ */
+function hidePreloader(f7: Framework7Type): void {
+  f7.preloader.hide();
+  const root = (f7 as unknown as { el?: HTMLElement }).el;
+  for (const node of [...(root?.childNodes ?? [])]) {
+    if (node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() === '') node.remove();
+  }
+}
+
 function onOptions(doc: unknown, parts: AppParts): void {
   const f7 = app();
   setOptions(doc);
@@ -77,7 +90,7 @@ function onOptions(doc: unknown, parts: AppParts): void {
   setMainView(view);
 
   onRequestStart(() => f7.preloader.show());
-  onRequestComplete(() => f7.preloader.hide());
+  onRequestComplete(() => hidePreloader(f7));
   f7.on('pageBeforeIn', (page: Router.Page) => {
     if (page.from === 'previous' && page.el.closest('.view-main')) goingBack(pageAddress(page));
   });
