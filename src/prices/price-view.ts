@@ -67,13 +67,13 @@ export function addRowLinks(table: HTMLTableElement): void {
   if (!body) return;
   const model = document.createElement('a');
   model.className = `${ROW_LINK_CLASS} prevent-router`;
-  for (const row of body.rows) {
+  for (const row of Array.from(body.children)) {
     const name = row.getAttribute('data-name') ?? '';
-    const last = row.cells[row.cells.length - 1];
+    const last = row.lastElementChild;
     if (name === '' || !last) continue;
     const link = model.cloneNode() as HTMLAnchorElement;
     link.setAttribute('href', `views/chart.html?name=${name}`);
-    const label = row.cells[0]?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+    const label = row.firstElementChild?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
     link.setAttribute('aria-label', label === '' ? ROW_LINK_TARGET : `${label}، ${ROW_LINK_TARGET}`);
     last.append(link);
   }
