@@ -1,6 +1,6 @@
 import type { Browser } from '@playwright/test';
 import { growth, prepareSoak, runSoak, type Sample } from '../e2e/soak-run.ts';
-import type { Figure } from './lib.ts';
+import { phonePage, type Figure } from './lib.ts';
 
 // The soak: every screen of the screen list opened and left for many rounds, then a hundred minute
 // ticks of the live refresh on a faked clock. Reported: how much the JS heap (after a forced
@@ -24,22 +24,12 @@ function figures(what: string, g: Sample): Figure[] {
 }
 
 export async function benchSoak(browser: Browser, base: string): Promise<Figure[]> {
-  const context = await browser.newContext({
-    baseURL: base,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fa-IR',
-  });
-  const page = await context.newPage();
-  // tsx names inner functions with a helper of its own; functions sent to the page need it too.
-  await page.addInitScript('window.__name = (fn) => fn;');
+  const page = await phonePage(browser, false);
   const cdp = await prepareSoak(page);
-  await page.goto('/index.html');
+  await page.goto(`${base}/index.html`);
   await page.waitForFunction(() => Boolean((document.querySelector('.view-main') as { f7View?: unknown } | null)?.f7View));
   const result = await runSoak(page, cdp, ROUNDS, TICKS);
-  await context.close();
+  await page.context().close();
   return [
     { name: 'soak: screens opened and left', value: result.openings, unit: '', target: '>= 200' },
     ...figures(`over ${ROUNDS} rounds of openings`, growth(result.rounds, FROM)),

@@ -1,4 +1,7 @@
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, settled as viewSettled } from './fixtures.ts';
+
+export { viewSettled };
 
 // The screens that the accessibility checks and the soak go through, each opened from the home
 // screen the way a user opens it. A new screen is covered by adding one entry here.
@@ -12,17 +15,6 @@ export interface ScreenUnderProof {
 
 /** The page of the main view on show. */
 export const pageOnShow = (page: Page) => page.locator('.view-main > .page.page-current');
-
-/** Waits until the main view has finished opening or leaving a screen. */
-export async function viewSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const view = document.querySelector('.view-main') as unknown as {
-      f7View?: { router: { allowPageChange: boolean } };
-      className: string;
-    } | null;
-    return Boolean(view?.f7View?.router.allowPageChange) && !/router-transition/.test(view!.className);
-  });
-}
 
 /** Taps an entry of the home list and waits until its screen has opened. */
 export async function tapHomeEntry(page: Page, label: string): Promise<void> {
