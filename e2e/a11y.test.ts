@@ -288,3 +288,25 @@ for (const screen of SCREENS) {
     expect(await cellsOffScreen(page)).toEqual([]);
   });
 }
+
+test('rising and falling texts reach 4.5:1 and the row chevrons 3:1 on every row shade', async ({ page }) => {
+  await openApp(page);
+  await SCREENS[0].open(page);
+  const pairs = await pageOnShow(page).locator('tbody tr.price-row').evaluateAll((trs) =>
+    trs.flatMap((tr) => {
+      // The row's colour with the alternating shade of its cells laid over it.
+      const base = (getComputedStyle(tr).backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
+      const shade = /gradient/.test(getComputedStyle((tr as HTMLTableRowElement).cells[0]).backgroundImage) ? 0.035 : 0;
+      const ground = `rgb(${base.slice(0, 3).map((c) => c * (1 - shade)).join(', ')})`;
+      const marked = [...tr.querySelectorAll('.high, .low')].map((el) => ({ kind: 'text', fg: getComputedStyle(el).color, ground }));
+      const last = (tr as HTMLTableRowElement).cells[(tr as HTMLTableRowElement).cells.length - 1];
+      const chevron = getComputedStyle(last, '::after');
+      return chevron.content === 'none' ? marked : [...marked, { kind: 'chevron', fg: chevron.borderLeftColor, ground }];
+    }),
+  );
+  expect(pairs.some((p) => p.kind === 'text')).toBe(true);
+  expect(pairs.some((p) => p.kind === 'chevron')).toBe(true);
+  for (const { kind, fg, ground } of pairs) {
+    expect(contrast(fg, ground), `${kind} ${fg} on ${ground}`).toBeGreaterThanOrEqual(kind === 'text' ? 4.5 : 3);
+  }
+});
