@@ -91,6 +91,14 @@ for (const screen of SCREENS) {
       if (now.tag === 'body') continue;
       expect(now.current || now.page === null, `Tab ${i + 1} went to ${JSON.stringify(now)}`).toBe(true);
     }
+    // Backwards from the title too: the home page before it in the document is out of reach.
+    await title.focus();
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Shift+Tab');
+      const now = await focused(page);
+      if (now.tag === 'body') continue;
+      expect(now.current || now.page === null, `Shift+Tab ${i + 1} went to ${JSON.stringify(now)}`).toBe(true);
+    }
     await backHome(page);
     await expect.poll(() => page.title()).toBe('اپلیکیشن قیمت ها');
     await expect(pageOnShow(page).locator('.navbar .title')).toBeFocused();
