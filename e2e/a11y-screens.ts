@@ -34,8 +34,11 @@ function priceTable(label: string, cat: string): ScreenUnderProof {
   };
 }
 
+/** The gold table: the tests of the price rows and the refresh ticks of the soak use it. */
+export const GOLD_TABLE = priceTable('قیمت طلا و سکه', 'gold');
+
 export const SCREENS: readonly ScreenUnderProof[] = [
-  priceTable('قیمت طلا و سکه', 'gold'),
+  GOLD_TABLE,
   priceTable('نرخ ارزها و دلار', 'currency_index'),
   priceTable('سکه آتی', 'future-coin'),
   priceTable('بازارهای جهانی', 'global_index'),

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { backHome, pageOnShow, SCREENS, viewSettled } from './a11y-screens.ts';
+import { backHome, GOLD_TABLE, pageOnShow, SCREENS, viewSettled } from './a11y-screens.ts';
 import { expect, openApp, test } from './fixtures.ts';
 
 // Use without sight or touch: every screen passes the accessibility engine without a serious or
@@ -157,7 +157,7 @@ test('keyboard focus shows a ring of at least 3:1 against what is behind it, on 
 
 test('the side panel takes focus, holds it, closes on Escape and gives focus back to the menu button', async ({ page }) => {
   await openApp(page);
-  await SCREENS[0].open(page);
+  await GOLD_TABLE.open(page);
   const menu = pageOnShow(page).locator('.panel-open');
   await expect(menu).toHaveAttribute('aria-expanded', 'false');
   await menu.focus();
@@ -193,7 +193,7 @@ test('an entry chosen in the side panel by keyboard opens its screen with focus 
 
 test('price rows are links to the indicator screen, reached and opened from the keyboard, 44 px high', async ({ page }) => {
   await openApp(page);
-  await SCREENS[0].open(page);
+  await GOLD_TABLE.open(page);
   const named = pageOnShow(page).locator('tbody tr[data-name]:not([data-name=""])');
   const first = named.first();
   const name = await first.getAttribute('data-name');
@@ -223,7 +223,7 @@ test('price rows are links to the indicator screen, reached and opened from the 
 
 test('rising and falling rows are read out as "افزایش" and "کاهش", not as a glyph', async ({ page }) => {
   await openApp(page);
-  await SCREENS[0].open(page);
+  await GOLD_TABLE.open(page);
   await expect(pageOnShow(page).locator('tr.row-rising').first()).toBeAttached();
   await expect(pageOnShow(page).locator('tr.row-falling').first()).toBeAttached();
   const cdp = await page.context().newCDPSession(page);
@@ -236,7 +236,7 @@ test('rising and falling rows are read out as "افزایش" and "کاهش", not
 
 test('table heads carry their scope, the banner picture its text, and pinch zoom is allowed', async ({ page }) => {
   await openApp(page);
-  await SCREENS[0].open(page);
+  await GOLD_TABLE.open(page);
   const heads = pageOnShow(page).locator('thead th');
   expect(await heads.count()).toBeGreaterThan(0);
   for (const scope of await heads.evaluateAll((ths) => ths.map((th) => th.getAttribute('scope')))) expect(scope).toBe('col');
@@ -248,7 +248,7 @@ test('table heads carry their scope, the banner picture its text, and pinch zoom
 
 test('the refresh button keeps focus through the reload and the finished refresh is announced politely', async ({ page }) => {
   await openApp(page);
-  await SCREENS[0].open(page);
+  await GOLD_TABLE.open(page);
   const before = await pageOnShow(page).elementHandle();
   await pageOnShow(page).locator('.screen-refresh').focus();
   await page.keyboard.press('Enter');
@@ -299,7 +299,7 @@ for (const screen of SCREENS) {
 
 test('rising and falling texts reach 4.5:1 and the row chevrons 3:1 on every row shade', async ({ page }) => {
   await openApp(page);
-  await SCREENS[0].open(page);
+  await GOLD_TABLE.open(page);
   const pairs = await pageOnShow(page).locator('tbody tr.price-row').evaluateAll((trs) =>
     trs.flatMap((tr) => {
       // The row's colour with the alternating shade of its cells laid over it.

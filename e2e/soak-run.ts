@@ -1,5 +1,5 @@
 import { expect, type CDPSession, type Page, type Route } from '@playwright/test';
-import { backHome, pageOnShow, SCREENS, viewSettled } from './a11y-screens.ts';
+import { backHome, GOLD_TABLE, pageOnShow, SCREENS, viewSettled } from './a11y-screens.ts';
 
 // A long use of the app: every screen of the list opened and left many times, then the minute
 // refresh of a price table run again and again on a faked clock. After each round the page's
@@ -101,7 +101,7 @@ export async function runSoak(page: Page, cdp: CDPSession, rounds: number, ticks
   }
 
   const latest = await movingPrices(page);
-  await SCREENS[0].open(page);
+  await GOLD_TABLE.open(page);
   const table = pageOnShow(page).locator('table.price-table');
   for (let tick = 1; tick <= ticks; tick++) {
     const answered = page.waitForResponse(SECTION);

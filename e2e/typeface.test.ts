@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { pageOnShow, SCREENS } from './a11y-screens.ts';
+import { GOLD_TABLE, pageOnShow } from './a11y-screens.ts';
 import { expect, openApp, test } from './fixtures.ts';
 
 // The app ships the regular and the bold face of its typeface: bold prices are drawn from the bold
@@ -20,7 +20,7 @@ test('bold prices are drawn from the bold face and the home list from the regula
   await openApp(page);
   await page.evaluate(() => document.fonts.ready);
   expect(await facesOf(page, '.home-list .item-title')).toEqual([expect.stringMatching(/Vazirmatn.*Regular/)]);
-  await SCREENS[0].open(page);
+  await GOLD_TABLE.open(page);
   await page.evaluate(() => document.fonts.load('700 15px Vazirmatn'));
   expect(await pageOnShow(page).locator('.item-price').first().evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
   const price = await facesOf(page, '.view-main > .page-current .item-price');
