@@ -128,7 +128,8 @@ function preloadTypeface(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const font = Object.keys(ctx.bundle ?? {}).find((name) => name.endsWith('.woff2'));
+        // The regular face only: the bold one is fetched after the home list.
+        const font = Object.keys(ctx.bundle ?? {}).find((name) => name.endsWith('.woff2') && name.includes('Regular'));
         if (!font || !ctx.path.endsWith('/index.html')) return html;
         return html.replace(
           '</title>',

@@ -48,8 +48,8 @@ export async function launch(): Promise<Browser> {
 
 export const CPU_THROTTLING = 4;
 
-/** A fresh phone-sized page with an empty cache and the CPU slowed down. */
-export async function phonePage(browser: Browser): Promise<Page> {
+/** A fresh phone-sized page with an empty cache and the CPU slowed down (unless `throttle` is false). */
+export async function phonePage(browser: Browser, throttle = true): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -61,7 +61,7 @@ export async function phonePage(browser: Browser): Promise<Page> {
   // tsx names inner functions with a helper of its own; functions sent to the page need it too.
   await page.addInitScript('window.__name = (fn) => fn;');
   const cdp = await context.newCDPSession(page);
-  if (process.env.NO_THROTTLE !== '1') await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  if (throttle && process.env.NO_THROTTLE !== '1') await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
   return page;
 }
 

@@ -3,6 +3,7 @@ import { benchHome } from './home.ts';
 import { launch, startService, type Figure } from './lib.ts';
 import { benchPriceTable, benchTapToTable } from './price-table.ts';
 import { benchWire } from './wire.ts';
+import { benchSoak } from './soak.ts';
 
 // npm run bench: every figure with its target, printed as a table and written to
 // bench/results.json. Chromium with 4x CPU throttling, the demo service on loopback.
@@ -15,6 +16,7 @@ try {
   figures.push(...(await benchPriceTable(browser, service.base)));
   figures.push(await benchTapToTable(browser, service.base));
   figures.push(...(await benchWire(browser, service.base)));
+  figures.push(...(await benchSoak(browser, service.base)));
 } finally {
   await browser.close();
   service.stop();

@@ -28,6 +28,8 @@ function contrast(a: Rgb, b: Rgb): number {
  * text (the pixel that stands out most from that background).
  */
 async function shotColours(page: Page, target: Locator): Promise<{ background: Rgb; text: Rgb }> {
+  // In the middle of the screen: at an edge the bars fixed over the content would be in the picture.
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   const png = await target.screenshot({ animations: 'allow', caret: 'hide' });
   const pixels = await page.evaluate(async (data) => {
     const img = new Image();

@@ -146,7 +146,8 @@ test.describe('banner', () => {
     await page.locator('.home-list').getByText('راهنما و آموزش').tap();
     const img = slot.locator('a.external > img');
     await expect(img).toHaveCount(1);
-    await expect(img).toHaveAttribute('alt', '');
+    // The picture names the link for a screen reader.
+    await expect(img).toHaveAttribute('alt', 'آگهی');
     expect(await img.getAttribute('src')).toMatch(/^https?:\/\/.+\/files\//);
     await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).complete)).toBe(true);
     const height = await img.evaluate((el) => el.clientHeight);

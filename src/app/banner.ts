@@ -7,6 +7,9 @@ import { escapeHtml, sanitizeHtml } from './sanitize.ts';
 
 let fragment = '';
 
+/** The picture's text for a screen reader: the banner link is read out as an advertisement. */
+export const BANNER_ALT = 'آگهی';
+
 /**
  * The banner's HTML for the options document's `advertise` member, or '' for no banner. The picture
  * and the link take only web addresses: a picture address of another kind means no banner, a link
@@ -19,7 +22,7 @@ export function bannerHtml(advertise: unknown): string {
   const href = typeof url === 'string' && isWebAddress(url) ? url : '#';
   return sanitizeHtml(
     `<a class="external banner-link" href="${escapeHtml(href)}">` +
-      `<img class="banner-image" src="${escapeHtml(image)}" alt=""></a>`,
+      `<img class="banner-image" src="${escapeHtml(image)}" alt="${BANNER_ALT}"></a>`,
   );
 }
 

@@ -1,4 +1,5 @@
 import type { View } from 'framework7/types';
+import { rememberFocusForReload } from './focus.ts';
 import { canonicalAddress } from './routes.ts';
 
 // The main view, in which every screen opens, and the three things screens do with it.
@@ -61,6 +62,7 @@ export function openScreen(address: string): void {
 
 /** Loads the current screen again in its place, without a new history entry. */
 export function reloadCurrentScreen(): void {
+  rememberFocusForReload();
   mainView?.router.refreshPage();
 }
 

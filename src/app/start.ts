@@ -3,6 +3,7 @@ import type { Router } from 'framework7/types';
 import Framework7 from './framework.ts';
 import { setBanner } from './banner.ts';
 import { onReconnect, showConnectionState } from './connection.ts';
+import { startPanelFocus, startScreenFocus } from './focus.ts';
 import { createDispatcher, goingBack, pageAddress, pageRemoved, removeHiddenMark, type DispatchHooks } from './dispatch.ts';
 import { canGoBack, goBack, setMainView, stepBack } from './navigation.ts';
 import { member, setOptions } from './options.ts';
@@ -71,6 +72,19 @@ function createApp(): Framework7Type {
   } as never);
 }
 
+/**
+ * Hides the loading indicator. The framework leaves the white space around the indicator's markup
+ * in the app's root each time it shows it; that is removed too, so that the document does not grow
+ * with every request.
+ */
+function hidePreloader(f7: Framework7Type): void {
+  f7.preloader.hide();
+  const root = (f7 as unknown as { el?: HTMLElement }).el;
+  for (const node of [...(root?.childNodes ?? [])]) {
+    if (node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() === '') node.remove();
+  }
+}
+
 function onOptions(doc: unknown, parts: AppParts): void {
   const f7 = app();
   setOptions(doc);
@@ -81,7 +95,7 @@ function onOptions(doc: unknown, parts: AppParts): void {
   setMainView(view);
 
   onRequestStart(() => f7.preloader.show());
-  onRequestComplete(() => f7.preloader.hide());
+  onRequestComplete(() => hidePreloader(f7));
   f7.on('pageBeforeIn', (page: Router.Page) => {
     if (page.from === 'previous' && page.el.closest('.view-main')) goingBack(pageAddress(page));
   });
@@ -90,6 +104,7 @@ function onOptions(doc: unknown, parts: AppParts): void {
   f7.on('pageInit', (page: Router.Page) => {
     if (page.el.closest('.view-main')) dispatch(page);
   });
+  startScreenFocus(f7);
 
   removeHiddenMark();
 }
@@ -162,6 +177,7 @@ export function startApp(parts: AppParts): void {
   setOptions({});
   const f7 = myApp;
   f7.panel.create({ el: '#side-panel', swipe: true, swipeActiveArea: 50 });
+  startPanelFocus(f7);
 
   loadOptions(parts, 0);
   askAgainOnReconnect(parts);
@@ -170,6 +186,8 @@ export function startApp(parts: AppParts): void {
   takeOverBackKey(canGoBack, stepBack);
 
   handleExternalLinks();
+  // The bold face of the prices is fetched now that the home list is on show.
+  void document.fonts?.load('700 1em Vazirmatn').catch(() => {});
   document.addEventListener('click', (event) => {
     const target = event.target as Element | null;
     const back = target?.closest?.('.app-back');

@@ -19,7 +19,12 @@ describe('expandTemplate', () => {
     const el = parse(`<div class="page"><!--navbar title="نرخ ها"${refresh ? ' refresh' : ''}--></div>`);
     const inner = el.querySelector('.navbar .navbar-inner')!;
     expect([...inner.children].map((c) => c.className)).toEqual(['left', 'title', 'right']);
-    expect(inner.querySelector('.title')!.textContent).toBe('نرخ ها');
+    const title = inner.querySelector('.title')!;
+    expect(title.textContent).toBe('نرخ ها');
+    // The title is the screen's heading and takes focus when the screen opens.
+    expect([title.getAttribute('role'), title.getAttribute('aria-level'), title.getAttribute('tabindex')]).toEqual(['heading', '1', '-1']);
+    const menu = inner.querySelector('.panel-open')!;
+    expect([menu.getAttribute('aria-controls'), menu.getAttribute('aria-expanded')]).toEqual(['side-panel', 'false']);
     expect([...inner.querySelectorAll('.left a')].map((a) => a.classList[2])).toEqual(start);
     expect([...inner.querySelectorAll('.right a')].map((a) => a.classList[2])).toEqual(end);
   });

@@ -86,6 +86,8 @@ describe('the table', () => {
     expect(table.className).toBe('price-table');
     expect(table.getAttribute('data-table-cat')).toBe('gold');
     expect(headings(html)).toEqual(['عنوان', 'قیمت', 'تغییر']);
+    // Each heading names the column below it.
+    expect(Array.from(table.querySelectorAll('thead th'), (th) => th.getAttribute('scope'))).toEqual(['col', 'col', 'col']);
   });
 
   it('takes a map in member order and a list in list order', () => {

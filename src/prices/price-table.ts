@@ -158,7 +158,7 @@ export function headingTexts(definition: ColumnDefinition): string[] {
 
 export function headingCells(definition: ColumnDefinition, clean: Clean = asIs): string {
   return headingTexts(definition)
-    .map((text) => `<th>${clean(text)}</th>`)
+    .map((text) => `<th scope="col">${clean(text)}</th>`)
     .join('');
 }
 

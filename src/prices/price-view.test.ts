@@ -18,6 +18,7 @@ vi.mock('../app/navigation.ts', () => ({
   reloadCurrentScreen: vi.fn(),
   currentScreenEl: vi.fn(),
 }));
+vi.mock('../app/focus.ts', () => ({ announce: vi.fn() }));
 vi.mock('../app/start.ts', () => ({ app: () => ({ ptr: { done: vi.fn() } }) }));
 // The sanitiser itself is exercised in a real browser by the end-to-end suite: the HTML parser of
 // the unit-test DOM does not give it what it needs. Here it only has to pass the markup through.
@@ -27,8 +28,9 @@ vi.mock('../app/sanitize.ts', () => ({
 }));
 
 const { openScreen, reloadCurrentScreen } = await import('../app/navigation.ts');
+const { announce } = await import('../app/focus.ts');
 const { sanitizeFragment, sanitizeHtml } = await import('../app/sanitize.ts');
-const { priceView, renderPriceTable } = await import('./price-view.ts');
+const { priceView, renderPriceTable, REFRESHED_TEXT } = await import('./price-view.ts');
 
 const TEMPLATE = {
   _custom:
@@ -148,6 +150,41 @@ describe('the price table screen', () => {
     sent[0].answer([{ name: 'sekee', 'عنوان': '<a href="./views/priceView.html?cat=coin">سکه</a>', 'قیمت': '1' }]);
     screen.el.querySelector<HTMLElement>('tbody a')!.click();
     expect(openScreen).not.toHaveBeenCalled();
+  });
+
+  it('gives every named row a link to its chart, named after the row, that opens the chart', () => {
+    const screen = makeScreen('gold');
+    priceView(screen);
+    sent[0].answer([...RECORDS, { name: 'a"b', 'عنوان': '  دو   کلمه ' }]);
+    const rows = screen.el.querySelectorAll<HTMLElement>('tbody > tr');
+    const links = Array.from(rows, (row) => {
+      const link = row.querySelector('a.row-open');
+      return link && { href: link.getAttribute('href'), label: link.getAttribute('aria-label'), inLast: link.parentElement === row.lastElementChild };
+    });
+    expect(links).toEqual([
+      null,
+      { href: 'views/chart.html?name=sekee', label: 'سکه امامی، اطلاعات شاخص', inLast: true },
+      null,
+      { href: 'views/chart.html?name=a%22b', label: 'دو کلمه، اطلاعات شاخص', inLast: true },
+    ]);
+    rows[1].querySelector<HTMLElement>('a.row-open')!.click();
+    expect(vi.mocked(openScreen).mock.calls).toEqual([['views/chart.html?name=sekee']]);
+  });
+
+  it('announces a finished refresh for the table that the refresh button asked for, and only for it', () => {
+    const first = makeScreen('gold');
+    priceView(first);
+    sent[0].answer(RECORDS);
+    expect(announce).not.toHaveBeenCalled();
+    first.el.querySelector<HTMLElement>('.screen-refresh')!.click();
+    const reloaded = makeScreen('gold');
+    priceView(reloaded);
+    sent[1].answer(RECORDS);
+    expect(vi.mocked(announce).mock.calls).toEqual([[REFRESHED_TEXT]]);
+    const later = makeScreen('gold');
+    priceView(later);
+    sent[2].answer(RECORDS);
+    expect(announce).toHaveBeenCalledTimes(1);
   });
 
   it('reloads from the refresh button while the first answer is pending', () => {

@@ -1,3 +1,4 @@
+import { announce } from '../app/focus.ts';
 import { currentScreenEl, openScreen, reloadCurrentScreen } from '../app/navigation.ts';
 import { member, options } from '../app/options.ts';
 import { addresses, request } from '../app/requests.ts';
@@ -56,12 +57,43 @@ export function chartAddress(name: string): string {
   return `views/chart.html?name=${encodeURIComponent(name)}`;
 }
 
+/** Said once the table of a screen reloaded by its refresh button is in place. */
+export const REFRESHED_TEXT = 'نرخ ها به روز شد';
+export const ROW_LINK_CLASS = 'row-open';
+/** What the link of a row adds to the row's name: the screen it opens. */
+const ROW_LINK_TARGET = 'اطلاعات شاخص';
+
+/** The next price table built was asked for by the refresh button. */
+let refreshAsked = false;
+
+/**
+ * Every row that opens a chart gets a link in its last cell, so that the row can be reached and
+ * opened from the keyboard and is read out as a link to the indicator's screen. Taps on the row
+ * anywhere else open the same screen.
+ */
+export function addRowLinks(table: HTMLTableElement): void {
+  const body = table.tBodies[0];
+  if (!body) return;
+  const model = document.createElement('a');
+  model.className = `${ROW_LINK_CLASS} prevent-router`;
+  for (const row of Array.from(body.children)) {
+    const name = row.getAttribute('data-name') ?? '';
+    const last = row.lastElementChild;
+    if (name === '' || !last) continue;
+    const link = model.cloneNode() as HTMLAnchorElement;
+    link.setAttribute('href', chartAddress(name));
+    const label = row.firstElementChild?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+    link.setAttribute('aria-label', label === '' ? ROW_LINK_TARGET : `${label}، ${ROW_LINK_TARGET}`);
+    last.append(link);
+  }
+}
+
 /** The chart screen of a tapped row: rows whose name is empty open nothing. */
 function armRowTaps(table: HTMLTableElement): void {
   table.addEventListener('click', (event) => {
     const target = event.target as Element | null;
-    // A link inside a row goes where it points; the row itself opens its chart.
-    if (target?.closest?.('a[href]:not([href="#"])')) return;
+    // A link inside a row goes where it points; the row itself (and its own link) opens its chart.
+    if (target?.closest?.(`a[href]:not([href="#"]):not(.${ROW_LINK_CLASS})`)) return;
     const row = target?.closest?.('tr[data-name]');
     if (!row || row.parentElement !== table.tBodies[0]) return;
     const name = row.getAttribute('data-name') ?? '';
@@ -76,9 +108,12 @@ export function priceView(screen: Screen): void | typeof STOP {
   const cat = screen.params.cat ?? '';
   const isCurrent = () => screen.alive() && currentScreenEl() === page;
 
+  const announceRefresh = refreshAsked;
+  refreshAsked = false;
   // The refresh button works from the start, also while the first answer is pending.
   page.querySelector('.screen-refresh')?.addEventListener('click', (event) => {
     event.preventDefault();
+    refreshAsked = true;
     reloadCurrentScreen();
   });
 
@@ -117,7 +152,10 @@ export function priceView(screen: Screen): void | typeof STOP {
       priceCell: member(options(), 'price_cell'),
       priceEntry,
     });
-    if (table) armRowTaps(table);
-    if (table) trackFreshness(screen, table);
+    if (!table) return;
+    addRowLinks(table);
+    armRowTaps(table);
+    trackFreshness(screen, table);
+    if (announceRefresh) announce(REFRESHED_TEXT);
   });
 }

@@ -1,0 +1,53 @@
+import type { Page } from '@playwright/test';
+import { expect, settled as viewSettled } from './fixtures.ts';
+
+export { viewSettled };
+
+// The screens that the accessibility checks and the soak go through, each opened from the home
+// screen the way a user opens it. A new screen is covered by adding one entry here.
+
+export interface ScreenUnderProof {
+  /** Shown in test titles and benchmark figures. */
+  name: string;
+  /** Opens the screen from the home screen as a user does and resolves once it is filled. */
+  open(page: Page): Promise<void>;
+}
+
+/** The page of the main view on show. */
+export const pageOnShow = (page: Page) => page.locator('.view-main > .page.page-current');
+
+/** Taps an entry of the home list and waits until its screen has opened. */
+export async function tapHomeEntry(page: Page, label: string): Promise<void> {
+  await page.locator('.home-list').getByText(label, { exact: true }).tap();
+  await expect(pageOnShow(page)).not.toHaveAttribute('data-name', 'index');
+  await viewSettled(page);
+}
+
+/** A price table screen of the home list: open once its table is in place. */
+function priceTable(label: string, cat: string): ScreenUnderProof {
+  return {
+    name: `priceView ${cat}`,
+    async open(page) {
+      await tapHomeEntry(page, label);
+      await expect(pageOnShow(page).locator(`table.price-table[data-table-cat="${cat}"] tbody tr`).first()).toBeAttached();
+    },
+  };
+}
+
+/** The gold table: the tests of the price rows and the refresh ticks of the soak use it. */
+export const GOLD_TABLE = priceTable('قیمت طلا و سکه', 'gold');
+
+export const SCREENS: readonly ScreenUnderProof[] = [
+  GOLD_TABLE,
+  priceTable('نرخ ارزها و دلار', 'currency_index'),
+  priceTable('سکه آتی', 'future-coin'),
+  priceTable('بازارهای جهانی', 'global_index'),
+];
+
+/** Goes back from the screen on show to the home screen with the back button. */
+export async function backHome(page: Page): Promise<void> {
+  while ((await pageOnShow(page).getAttribute('data-name')) !== 'index') {
+    await pageOnShow(page).locator('.app-back').tap();
+    await viewSettled(page);
+  }
+}

@@ -1,0 +1,129 @@
+import { expect, type CDPSession, type Page, type Route } from '@playwright/test';
+import { backHome, GOLD_TABLE, pageOnShow, SCREENS, viewSettled } from './a11y-screens.ts';
+
+// A long use of the app: every screen of the list opened and left many times, then the minute
+// refresh of a price table run again and again on a faked clock. After each round the page's
+// memory is measured after a forced collection: JS heap, DOM nodes, event listeners and timers.
+
+export interface Sample {
+  heap: number;
+  nodes: number;
+  listeners: number;
+  timers: number;
+}
+
+export interface SoakResult {
+  /** One sample after each round of openings. */
+  rounds: Sample[];
+  /** One sample after each refresh tick. */
+  ticks: Sample[];
+  openings: number;
+}
+
+/** Counts the timers that are still to run: set and not yet run (timeouts) or not cleared. */
+const COUNT_TIMERS = `(() => {
+  const active = new Set();
+  const st = window.setTimeout, ct = window.clearTimeout, si = window.setInterval, ci = window.clearInterval;
+  window.setTimeout = function (fn, ms, ...args) {
+    const id = st.call(window, function (...a) {
+      active.delete(id);
+      if (typeof fn === 'function') return fn.apply(this, a);
+    }, ms, ...args);
+    active.add(id);
+    return id;
+  };
+  window.clearTimeout = function (id) { active.delete(id); return ct.call(window, id); };
+  window.setInterval = function (fn, ms, ...args) {
+    const id = si.call(window, fn, ms, ...args);
+    active.add(id);
+    return id;
+  };
+  window.clearInterval = function (id) { active.delete(id); return ci.call(window, id); };
+  window.__activeTimers = () => active.size;
+})();`;
+
+/** Prepares a fresh page: a faked clock that runs at its own pace until moved on, and timer counting. */
+export async function prepareSoak(page: Page): Promise<CDPSession> {
+  await page.clock.install();
+  await page.addInitScript(COUNT_TIMERS);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return cdp;
+}
+
+export async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
+  // Two collections: the first may only queue finalisers that the second then frees.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+  const timers = await page.evaluate(() => (window as unknown as { __activeTimers(): number }).__activeTimers());
+  return { heap: metric('JSHeapUsedSize'), nodes: metric('Nodes'), listeners: metric('JSEventListeners'), timers };
+}
+
+const SECTION = /\/service\/main\?act=pelk-app&/;
+
+/** Every later answer of a section moves every price, so that every tick rewrites rows. */
+async function movingPrices(page: Page): Promise<() => string> {
+  let tick = 0;
+  await page.route(SECTION, async (route: Route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as unknown;
+    tick += 1;
+    const price = priceAt(tick);
+    const records = Array.isArray(body) ? body : Object.values(body as object);
+    const moved = records.map((r: Record<string, unknown>) =>
+      typeof r['قیمت'] === 'string'
+        ? { ...r, 'قیمت': price, 'تغییر': `<span class="${tick % 2 ? 'high' : 'low'}">${tick}</span>` }
+        : r,
+    );
+    await route.fulfill({ response, json: moved });
+  });
+  return () => priceAt(tick);
+}
+
+const priceAt = (tick: number) => `${tick},${String(tick % 1000).padStart(3, '0')}`;
+
+/**
+ * Runs the soak on a page prepared by `prepareSoak` with the app open on its home screen:
+ * `rounds` rounds in which every screen of the list is opened and left, then `ticks` minute ticks
+ * on the first screen of the list.
+ */
+export async function runSoak(page: Page, cdp: CDPSession, rounds: number, ticks: number): Promise<SoakResult> {
+  const result: SoakResult = { rounds: [], ticks: [], openings: 0 };
+  for (let round = 0; round < rounds; round++) {
+    for (const screen of SCREENS) {
+      await screen.open(page);
+      await backHome(page);
+      result.openings += 1;
+    }
+    result.rounds.push(await sample(page, cdp));
+  }
+
+  const latest = await movingPrices(page);
+  await GOLD_TABLE.open(page);
+  const table = pageOnShow(page).locator('table.price-table');
+  for (let tick = 1; tick <= ticks; tick++) {
+    const answered = page.waitForResponse(SECTION);
+    await page.clock.fastForward(60_000);
+    await answered;
+    await expect(table.locator('.item-price').first()).toHaveText(latest());
+    result.ticks.push(await sample(page, cdp));
+  }
+  await backHome(page);
+  await viewSettled(page);
+  return result;
+}
+
+/** How much each measure grew from sample `from` (counted from 1) to the last one. */
+export function growth(samples: readonly Sample[], from: number): Sample {
+  const a = samples[Math.min(from, samples.length) - 1];
+  const b = samples[samples.length - 1];
+  const ratio = (x: number, y: number) => (x === 0 ? (y === 0 ? 1 : Number.POSITIVE_INFINITY) : y / x);
+  return {
+    heap: ratio(a.heap, b.heap),
+    nodes: ratio(a.nodes, b.nodes),
+    listeners: ratio(a.listeners, b.listeners),
+    timers: ratio(a.timers, b.timers),
+  };
+}
