@@ -1,4 +1,5 @@
 import type { ScreenTable } from './app/screen.ts';
+import { archive, chart } from './indicator/screens.ts';
 import { priceView } from './prices/price-view.ts';
 
 /**
@@ -8,4 +9,6 @@ import { priceView } from './prices/price-view.ts';
  */
 export const SCREENS: ScreenTable = {
   priceViews: priceView,
+  chart,
+  archive,
 };

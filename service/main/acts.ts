@@ -1,4 +1,6 @@
 import type { ActHandler, ActTable } from '../acts.ts';
+import { archiveTool } from './archive-tool.ts';
+import { chartApi } from './chart-api.ts';
 import { initOptions } from './init-options.ts';
 import { pelkApp } from './pelk-app.ts';
 
@@ -6,4 +8,6 @@ import { pelkApp } from './pelk-app.ts';
 export const MAIN_ACTS: ActTable = new Map<string, ActHandler>([
   ['app-init-api', initOptions],
   ['pelk-app', pelkApp],
+  ['chart-api', chartApi],
+  ['archive-tool', archiveTool],
 ]);

@@ -6,9 +6,11 @@ import Panel from 'framework7/components/panel';
 import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
 import PullToRefresh from 'framework7/components/pull-to-refresh';
+import Searchbar from 'framework7/components/searchbar';
+import SmartSelect from 'framework7/components/smart-select';
 import './styles.ts';
 
-Framework7.use([Dialog, Panel, Popup, Preloader, PullToRefresh]);
+Framework7.use([Dialog, Panel, Popup, Preloader, PullToRefresh, Searchbar, SmartSelect]);
 
 // The colour theme's variables are computed when the app is built (virtual:theme-colors.css): the
 // framework would otherwise compute a palette for every named colour at each start, which costs a
