@@ -77,7 +77,7 @@ function periodDetail(prices: readonly DayPrice[], decimals: number): string[] {
   const diff = today - avg;
   const percent = avg === 0 ? 0 : (diff / avg) * 100;
   return [
-    `<span class="detail-figure">${priceText(avg, decimals)}</span>`,
+    `<span>${priceText(avg, decimals)}</span>`,
     marked(diff, signed(diff, decimals)),
     marked(percent, `${signed(percent, 2)}%`),
   ];

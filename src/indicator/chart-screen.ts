@@ -142,7 +142,7 @@ function fillScreen(screen: Screen, doc: unknown, drawChart: ReturnType<typeof c
   for (const p of PERIODS) {
     const figures = periodFigures(detail, p);
     if (!figures) return;
-    page.querySelectorAll(`.period[data-period="${p}"] .detail-figure`).forEach((el, i) => fill(el, figures[i] ?? ''));
+    page.querySelectorAll(`.period[data-period="${p}"] .period-figure`).forEach((el, i) => fill(el, figures[i] ?? ''));
   }
 
   fillBody(page.querySelector<HTMLTableSectionElement>('.today-table tbody'), todayRows(member(doc, 'today_table'), member(doc, 'currency')));
