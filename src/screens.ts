@@ -1,5 +1,5 @@
 import type { ScreenTable } from './app/screen.ts';
-import { archive, chart } from './indicator/screens.ts';
+import { archive, chart } from './indicator/lazy-screens.ts';
 import { priceView } from './prices/price-view.ts';
 
 /**

@@ -5,6 +5,8 @@ import type { Screen } from '../app/screen.ts';
 import { app } from '../app/start.ts';
 import { select_option } from '../app/text.ts';
 import { archiveLookupArgs } from './archive.ts';
+import './indicator.css';
+import type { Answer } from './lazy-screens.ts';
 
 // The archive's pickers and result, on the archive screen and on the indicator screen's archive
 // tab: the pickers are filled once from the archive lists, and every change that leaves all four
@@ -21,9 +23,9 @@ interface SmartSelect {
 
 /**
  * Arms the pickers under `root` (selects named name, year, month and day inside `.archive-picker`
- * links) and sends the archive list request that fills them.
+ * links); `lists` hands over the answer of the archive list request that fills them.
  */
-export function armArchive(screen: Screen, root: HTMLElement): void {
+export function armArchive(screen: Screen, root: HTMLElement, lists: Answer): void {
   const result = root.querySelector<HTMLElement>('.archive-result');
   const selects = new Map<string, HTMLSelectElement>();
   const pickers: SmartSelect[] = [];
@@ -67,13 +69,13 @@ export function armArchive(screen: Screen, root: HTMLElement): void {
     });
   };
 
-  request(addresses.archiveList(), { framework: true, screen }, (lists) => {
+  lists((answer) => {
     if (!screen.alive()) return;
     for (const picker of pickers) {
       const select = picker.selectEl;
       // A picker is filled once: one that already has entries is left as it is.
       if (select.options.length > 0) continue;
-      select.innerHTML = select_option(member(lists, LISTS[select.name] ?? ''), select.name === 'name');
+      select.innerHTML = select_option(member(answer, LISTS[select.name] ?? ''), select.name === 'name');
       picker.setValueText();
     }
   });

@@ -185,6 +185,7 @@ function settings(parts: Parts, look: ChartLook): ChartSettings {
         areaStyle: { color: look.areaFill ?? 'rgba(0, 0, 0, 0.15)', opacity: 0.5 },
         emphasis: { disabled: true },
         connectNulls: false,
+        sampling: 'lttb',
       },
     ],
   };

@@ -1,9 +1,9 @@
 import { member } from '../app/options.ts';
-import { addresses, request } from '../app/requests.ts';
 import { sanitizeFragment } from '../app/sanitize.ts';
 import type { Screen } from '../app/screen.ts';
 import { armArchive } from './archive-page.ts';
 import { periodFigures, summaryRows, todayRows } from './indicator-doc.ts';
+import type { Answer } from './lazy-screens.ts';
 import { read_series } from './series.ts';
 import './indicator.css';
 
@@ -156,12 +156,13 @@ function fillScreen(screen: Screen, doc: unknown, drawChart: ReturnType<typeof c
   }
 }
 
-export function chart(screen: Screen): void {
+/** Arms the screen; `doc` and `lists` hand over the answers of its two requests. */
+export function chart(screen: Screen, doc: Answer, lists: Answer): void {
   const drawChart = chartBoard(screen);
   armTabs(screen);
-  request(addresses.chart(screen.params.name ?? ''), { framework: true, screen }, (doc) => {
-    if (screen.alive()) fillScreen(screen, doc, drawChart);
+  doc((answer) => {
+    if (screen.alive()) fillScreen(screen, answer, drawChart);
   });
   const archive = screen.el.querySelector<HTMLElement>('.indicator-archive');
-  if (archive) armArchive(screen, archive);
+  if (archive) armArchive(screen, archive, lists);
 }
