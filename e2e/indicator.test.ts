@@ -463,3 +463,78 @@ test('on the archive screen too only the latest lookup\'s answer shows, and "cho
   expect(held).toHaveLength(2);
   await expect(result(page)).toHaveText('7,000,000');
 });
+
+type ChartAsk = { ask: 'bullets' } | { ask: 'labels' } | { ask: 'zoom'; from: number; to: number };
+
+/** Asks the live chart of the box `box` (its `data-chart`) in the page. */
+async function onChart<T>(page: Page, box: string, ask: ChartAsk): Promise<T> {
+  return page.evaluate(
+    async ({ box, ask }) => {
+      const url = performance.getEntriesByType('resource').map((e) => e.name).find((n) => /\/assets\/charts-[^/]+\.js$/.test(n))!;
+      type Chart = {
+        getDom(): HTMLElement;
+        getOption(): { series: { showSymbol: boolean }[]; xAxis: { axisLabel: { customValues: number[] } }[] };
+        dispatchAction(action: unknown): void;
+      };
+      const mod = (await import(url)) as { liveCharts(): Chart[] };
+      const chart = mod.liveCharts().find((c) => c.getDom().dataset.chart === box)!;
+      if (ask.ask === 'bullets') return chart.getOption().series[0].showSymbol as T;
+      if (ask.ask === 'labels') return chart.getOption().xAxis[0].axisLabel.customValues as T;
+      chart.dispatchAction({ type: 'dataZoom', startValue: ask.from, endValue: ask.to });
+      return undefined as T;
+    },
+    { box, ask },
+  );
+}
+
+test('bullets show once the scrollbar narrows the view to 50 points, and go again beyond', async ({ page }) => {
+  await openFromGold(page);
+  await waitForCharts(page, 5);
+  const bullets = (box: string) => onChart<boolean>(page, box, { ask: 'bullets' });
+  const zoom = (box: string, from: number, to: number) => onChart<void>(page, box, { ask: 'zoom', from, to });
+  expect(await bullets('summary')).toBe(false);
+  expect(await bullets('1')).toBe(true);
+  await zoom('summary', 200, 249);
+  expect(await bullets('summary')).toBe(true);
+  await zoom('summary', 200, 250);
+  expect(await bullets('summary')).toBe(false);
+  // The category labels move with the view and stay apart.
+  await zoom('summary', 200, 240);
+  const labels = await onChart<number[]>(page, 'summary', { ask: 'labels' });
+  expect(labels.length).toBeGreaterThan(0);
+  expect(labels.every((p) => p >= 200 && p <= 240)).toBe(true);
+});
+
+test('the charts fill their boxes and follow a rotation of the phone', async ({ page }) => {
+  await openFromGold(page);
+  await waitForCharts(page, 5);
+  const widths = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('.page-current .chart-box')).map((box) => [
+        box.clientWidth,
+        box.querySelector('canvas')?.getBoundingClientRect().width,
+      ]),
+    );
+  expect(await widths()).toEqual(Array(5).fill([390, 390]));
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect.poll(widths).toEqual(Array(5).fill([844, 844]));
+  expect(await liveCharts(page)).toHaveLength(5);
+});
+
+test('a touch on a chart shows the balloon of the point under the finger', async ({ page }) => {
+  await openFromGold(page);
+  await waitForCharts(page, 5);
+  await screenEl(page).locator('.indicator-tab-link').nth(1).tap();
+  const chartBox = screenEl(page).locator('.chart-box[data-chart="1"]');
+  await chartBox.scrollIntoViewIfNeeded();
+  const box = (await chartBox.boundingBox())!;
+  // A point near the plot's right edge.
+  await page.touchscreen.tap(box.x + box.width - 40, box.y + 60);
+  const balloon = screenEl(page).locator('.chart-box[data-chart="1"] .chart-balloon');
+  await expect(balloon).toBeVisible();
+  const lines = await balloon.locator('div').allTextContents();
+  expect(lines).toHaveLength(3);
+  expect(lines[0]).toMatch(/^\d{4}\/\d{2}\/\d{2}$/);
+  expect(lines[1]).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  expect(lines[2]).toMatch(/^ارزش: [\d,]+$/);
+});

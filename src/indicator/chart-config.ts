@@ -117,13 +117,23 @@ function settings(parts: Parts, look: ChartLook): ChartSettings {
       position: 'bottom',
       axisLine: { show: true, onZero: false, lineStyle: { color: AXIS_LINE } },
       axisTick: { show: true, customValues: positions, lineStyle: { color: AXIS_LINE } },
-      axisLabel: { margin: 5, customValues: positions, formatter: label, color: BLACK, fontFamily: CHART_FONT, hideOverlap: true },
+      axisLabel: {
+        margin: 5,
+        customValues: positions,
+        formatter: label,
+        color: BLACK,
+        fontFamily: CHART_FONT,
+        hideOverlap: true,
+        // The labels at the ends stay inside the chart.
+        alignMinLabel: 'left',
+        alignMaxLabel: 'right',
+      },
       splitLine: { show: true, lineStyle: { color: GRID_LINE, type: [1, 1] } },
       minorTick: { show: true, lineStyle: { color: GRID_LINE } },
       minorSplitLine: { show: true, lineStyle: { color: GRID_LINE, type: [1, 1] } },
       axisPointer: {
         snap: false,
-        lineStyle: { color: CURSOR_LINE },
+        lineStyle: { color: CURSOR_LINE, type: 'solid' },
         label: {
           show: true,
           color: '#FFFFFF',
