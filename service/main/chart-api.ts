@@ -63,7 +63,8 @@ function signed(value: number, decimals: number): string {
 
 function marked(value: number, text: string): string {
   const cls = value > 0 ? 'high' : value < 0 ? 'low' : '';
-  return cls === '' ? `<span>${text}</span>` : `<span class="${cls}">${text}</span>`;
+  // Signed figures read left to right inside the Persian text.
+  return cls === '' ? `<span dir="ltr">${text}</span>` : `<span class="${cls}" dir="ltr">${text}</span>`;
 }
 
 function average(prices: readonly DayPrice[]): number {

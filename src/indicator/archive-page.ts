@@ -21,6 +21,16 @@ interface SmartSelect {
   destroy(): void;
 }
 
+/** The result stands in its large type unless a long price would not fit the width: then it shrinks to fit. */
+function fitWidth(el: HTMLElement): void {
+  el.style.fontSize = '';
+  const room = el.clientWidth;
+  const needed = el.scrollWidth;
+  if (needed > room && needed > 0) {
+    el.style.fontSize = `${Math.floor(parseFloat(getComputedStyle(el).fontSize) * (room / needed) * 0.95)}px`;
+  }
+}
+
 /**
  * Arms the pickers under `root` (selects named name, year, month and day inside `.archive-picker`
  * links); `lists` hands over the answer of the archive list request that fills them.
@@ -66,6 +76,7 @@ export function armArchive(screen: Screen, root: HTMLElement, lists: Answer): vo
     request(addresses.archiveLookup(...args), { framework: true, screen }, (answer) => {
       if (!screen.alive() || sent !== latest || !result) return;
       result.textContent = number_format(member(answer, 'price'));
+      fitWidth(result);
     });
   };
 
