@@ -1,5 +1,6 @@
 import { array_keys, member_values } from '../app/format.ts';
 import { member } from '../app/options.ts';
+import { escapeHtml } from '../app/sanitize.ts';
 
 // The indicator document's lists as HTML texts, built without the DOM: the summary rows and the
 // rows of today's table. Labels, values, prices and times are the service's HTML and are put in as
@@ -8,11 +9,6 @@ import { member } from '../app/options.ts';
 /** A member written as HTML: texts as sent, numbers in decimal, anything else as nothing. */
 function html(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-/** Text made safe inside a quoted attribute. */
-function attr(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
 /**
@@ -42,7 +38,7 @@ export function todayRows(table: unknown, currency: unknown): string {
   return member_values(table)
     .map((entry) => {
       const type = html(member(entry, 'type'));
-      const cls = type === '' ? '' : ` class="${attr(type)}"`;
+      const cls = type === '' ? '' : ` class="${escapeHtml(type)}"`;
       return (
         `<tr><td><span${cls}>${html(member(entry, 'price'))} ${unit}</span></td>` +
         `<td>${html(member(entry, 'time'))}</td></tr>`
