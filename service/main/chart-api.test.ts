@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { startService, TEST_SETTINGS, fakeBuild, type RunningService } from '../test-support.ts';
-import { NO_RATES_TODAY } from './chart-api.ts';
+import { currencyOf, NO_RATES_TODAY } from './chart-api.ts';
+import { INDICATORS } from './indicators.ts';
 import { tableNames } from './indicator-history.ts';
 import { splitMinute, tehranMinute } from '../prices/clock.ts';
 
@@ -37,12 +38,28 @@ const points = (text: unknown, dropComma = false): Point[] => {
 const number = (text: string) => Number(text.replace(/,/g, ''));
 
 describe('chart-api', () => {
-  it('answers for every name that a price table row opens', () => {
+  it('knows every name that a price table row opens, each with an indicator of the walk', async () => {
     const names = tableNames(splitMinute(tehranMinute(NOW)).day);
     expect(names.size).toBeGreaterThan(100);
-    for (const name of ['geram18', 'sekee', 'price_dollar', 'ons', 'bitcoin', 'tse_index', 'dow']) {
-      expect(names.has(name), name).toBe(true);
+    for (const [name, { id, title }] of names) {
+      expect(Object.hasOwn(INDICATORS, id), name).toBe(true);
+      expect(title, name).not.toBe('');
+      expect(['ریال', 'دلار', 'واحد'], name).toContain(currencyOf(id));
     }
+    // And every name of every section's rows is among them.
+    let checked = 0;
+    const options = (await (await main('act=app-init-api&noview&appversion=2')).json()) as { price: Record<string, unknown> };
+    for (const cat of Object.keys(options.price)) {
+      const res = await main(`act=pelk-app&key=${TEST_SETTINGS.service_key}&noview&section=${cat}&appversion=2`);
+      if (res.status !== 200) continue;
+      const data = (await res.json()) as Record<string, string>[] | Record<string, Record<string, string>>;
+      for (const row of Array.isArray(data) ? data : Object.values(data)) {
+        if (!row.name) continue;
+        expect(names.has(row.name), `${cat}: ${row.name}`).toBe(true);
+        checked++;
+      }
+    }
+    expect(checked).toBeGreaterThan(100);
   });
 
   it.each(['gold', 'currency'])('every series of a %s row ends at the price the table shows', async (cat) => {
