@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { benchHome } from './home.ts';
+import { benchIndicator } from './indicator.ts';
 import { launch, startService, type Figure } from './lib.ts';
 import { benchPriceTable, benchTapToTable } from './price-table.ts';
 import { benchWire } from './wire.ts';
@@ -17,6 +18,7 @@ try {
   figures.push(await benchTapToTable(browser, service.base));
   figures.push(...(await benchWire(browser, service.base)));
   figures.push(...(await benchSoak(browser, service.base)));
+  figures.push(...(await benchIndicator(browser, service.base)));
 } finally {
   await browser.close();
   service.stop();

@@ -150,7 +150,7 @@ const TARGETS: [string, RegExp | null, string | null][] = [
   ['راهنما و آموزش', /#!\/views\/faq-category\.html$/, 'راهنما و آموزش'],
   ['دانشنامه', /#!\/views\/newsCategory\.html\?type=articles$/, 'مطالب'],
   ['ابزار تحلیل تکنیکال', /#!\/views\/page\/tv\.html$/, 'سامانه تکنیکال'],
-  ['ابزار آرشیو قیمتها', /#!\/views\/page\/archive\.html$/, 'ابزار آرشیو قیمتها'],
+  ['ابزار آرشیو قیمتها', /#!\/views\/page\/archive\.html$/, 'آرشیو نرخها'],
   ['ابزار مبدل قیمتها', /#!\/views\/page\/convert\.html$/, 'ابزار مبدل قیمتها'],
   ['محاسبه گر سود و زیان', /#!\/views\/page\/invest\.html$/, 'محاسبه گر سود و زیان'],
   ['فروشندگان مجاز', /#!\/views\/page\/list\.html$/, 'فروشندگان مجاز'],

@@ -1,5 +1,6 @@
 import { lazyScreen } from './app/lazy-screen.ts';
 import type { ScreenTable } from './app/screen.ts';
+import { archive, chart } from './indicator/lazy-screens.ts';
 import { priceView } from './prices/price-view.ts';
 
 /**
@@ -12,4 +13,6 @@ export const SCREENS: ScreenTable = {
   priceViews: priceView,
   convert: lazyScreen(() => import('./tools/convert-page.ts').then((m) => m.convertScreen)),
   invest: lazyScreen(() => import('./tools/invest-page.ts').then((m) => m.investScreen)),
+  chart,
+  archive,
 };

@@ -1,5 +1,7 @@
 import type { ActHandler, ActTable } from '../acts.ts';
 import { convertApi } from './convert-api.ts';
+import { archiveTool } from './archive-tool.ts';
+import { chartApi } from './chart-api.ts';
 import { initOptions } from './init-options.ts';
 import { pelkApp } from './pelk-app.ts';
 
@@ -8,4 +10,6 @@ export const MAIN_ACTS: ActTable = new Map<string, ActHandler>([
   ['app-init-api', initOptions],
   ['pelk-app', pelkApp],
   ['convert-api', convertApi],
+  ['chart-api', chartApi],
+  ['archive-tool', archiveTool],
 ]);

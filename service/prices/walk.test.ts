@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { clockText, persianMonth, splitMinute, tehranMinute } from './clock.ts';
 import { changeHtml, priceText } from './format.ts';
-import { quote, type Catalogue } from './walk.ts';
+import { dayClose, dayPrices, quote, type Catalogue } from './walk.ts';
 
 const CATALOGUE: Catalogue = {
   lead: { base: 1000, tick: 1, decimals: 0, chance: 0.5, vol: 0.002 },
@@ -101,5 +101,16 @@ describe('Tehran clock', () => {
     [Date.UTC(2026, 11, 23), 1405, 10],
   ])('dates the day of %s in %s/%s', (ms, year, month) => {
     expect(persianMonth(Math.floor(ms / 86_400_000))).toEqual({ year, month });
+  });
+});
+
+describe('dayPrices and dayClose', () => {
+  it('give the prices that quote gives at each minute of the day and at its close', () => {
+    const day = DAY / 1440;
+    const prices = dayPrices(CATALOGUE, 'twice', day, 600);
+    expect(prices).toHaveLength(601);
+    for (const m of [0, 1, 17, 299, 600]) expect(prices[m]).toBe(quote(CATALOGUE, 'twice', DAY + m).price);
+    expect(dayClose(CATALOGUE, 'cents', day)).toBe(quote(CATALOGUE, 'cents', DAY + 1439).price);
+    expect(dayClose(CATALOGUE, 'cents', day - 1)).toBe(quote(CATALOGUE, 'cents', DAY).previous);
   });
 });

@@ -104,15 +104,23 @@ interface DayState {
   changedAt: number;
 }
 
-/** The walk of one day from its opening price through `upTo` (a minute of the day). */
-function walkDay(path: Path, day: number, upTo: number): DayState {
+/**
+ * The walk of one day from its opening price through `upTo` (a minute of the day); `visit`, when
+ * given, sees the price in ticks at every minute of it.
+ */
+function walkDay(path: Path, day: number, upTo: number, visit?: (minute: number, ticks: number) => void): DayState {
   let x = path.base * (1 + path.gap * (2 * draw(path.seed, day, 0, LANE_OPEN) - 1));
   let ticks = Math.round(x / path.tick);
   const state: DayState = { ticks, low: ticks, high: ticks, changedAt: 0 };
+  visit?.(0, ticks);
   for (let minute = 1; minute <= upTo; minute++) {
-    if (draw(path.seed, day, minute, LANE_MOVE) >= path.chance) continue;
+    if (draw(path.seed, day, minute, LANE_MOVE) >= path.chance) {
+      visit?.(minute, state.ticks);
+      continue;
+    }
     x *= 1 + path.vol * (2 * draw(path.seed, day, minute, LANE_SIZE) - 1);
     ticks = Math.round(x / path.tick);
+    visit?.(minute, ticks);
     if (ticks === state.ticks) continue;
     state.ticks = ticks;
     state.changedAt = minute;
@@ -137,4 +145,18 @@ export function quote(catalogue: Catalogue, id: string, minute: number): Quote {
     changedAt: today.changedAt,
     decimals: path.decimals,
   };
+}
+
+/** The closing price of an indicator on a Tehran day (its price at the day's last minute). */
+export function dayClose(catalogue: Catalogue, id: string, day: number): number {
+  const path = pathOf(catalogue, id);
+  return Number((walkDay(path, day, MINUTES_PER_DAY - 1).ticks * path.tick).toFixed(path.decimals));
+}
+
+/** The prices of an indicator at every minute of a Tehran day, from the open through `upTo`. */
+export function dayPrices(catalogue: Catalogue, id: string, day: number, upTo: number): number[] {
+  const path = pathOf(catalogue, id);
+  const prices: number[] = [];
+  walkDay(path, day, upTo, (_minute, ticks) => prices.push(Number((ticks * path.tick).toFixed(path.decimals))));
+  return prices;
 }

@@ -1,0 +1,540 @@
+import type { Page, Route } from '@playwright/test';
+import { currentPage, expect, openApp, settled, test } from './fixtures.ts';
+
+// The indicator screen (its tabs, five charts and archive tab) and the archive screen, against the
+// demo service.
+
+type Doc = Record<string, unknown>;
+
+const CHART_API = /\/service\/main\?act=chart-api&/;
+const ARCHIVE_LIST = /\/service\/main\?act=archive-tool&noview&client=app$/;
+const ARCHIVE_LOOKUP = /\/service\/main\?act=archive-tool&noview&client=app&v=200&/;
+
+const screenEl = (page: Page) => currentPage(page);
+const boxes = (page: Page) => screenEl(page).locator('.chart-box');
+
+/** Opens a screen address in the main view, as a link inside the app would. */
+async function open(page: Page, address: string): Promise<void> {
+  await page.evaluate((url) => {
+    const view = document.querySelector('.view-main') as unknown as { f7View: { router: { navigate(u: string): void } } };
+    view.f7View.router.navigate(url);
+  }, address);
+}
+
+interface ChartState {
+  /** The chart's box: its `data-chart`, or "comparison". */
+  box: string;
+  points: number;
+  first: unknown;
+  last: unknown;
+  seriesName: string;
+  /** Pixels of the chart's canvas that hold paint. */
+  painted: number;
+}
+
+/** The charts alive in the page, read from the chart component's own instances. */
+async function liveCharts(page: Page): Promise<ChartState[]> {
+  return page.evaluate(async () => {
+    const url = performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .find((name) => /\/assets\/charts-[^/]+\.js$/.test(name));
+    if (!url) return [];
+    type Chart = { getDom(): HTMLElement; getOption(): { series: { data: unknown[]; name: string }[] } };
+    const mod = (await import(url)) as { liveCharts(): Chart[] };
+    return mod.liveCharts().map((chart) => {
+      const el = chart.getDom();
+      const series = chart.getOption().series[0];
+      const canvas = el.querySelector('canvas')!;
+      const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      let painted = 0;
+      for (let i = 3; i < pixels.length; i += 4) if (pixels[i] !== 0) painted++;
+      return {
+        box: el.dataset.chart ?? (el.classList.contains('comparison-chart') ? 'comparison' : '?'),
+        points: series.data.length,
+        first: series.data[0],
+        last: series.data[series.data.length - 1],
+        seriesName: series.name,
+        painted,
+      };
+    });
+  });
+}
+
+const series = (text: unknown, dropComma = false) => {
+  const body = String(text);
+  return JSON.parse(`[${dropComma && body.endsWith(',') ? body.slice(0, -1) : body}]`) as Record<string, unknown>[];
+};
+
+/** Opens the gold table and taps the row of `name`; resolves with the indicator document shown. */
+async function openFromGold(page: Page, name = 'geram18'): Promise<Doc> {
+  await openApp(page);
+  await page.locator('.home-list').getByText('قیمت طلا و سکه', { exact: true }).tap();
+  const row = currentPage(page).locator(`table.price-table tr[data-name="${name}"]`);
+  await expect(row).toBeVisible();
+  await settled(page);
+  const answer = page.waitForResponse(CHART_API);
+  await row.tap();
+  const doc = (await (await answer).json()) as Doc;
+  await expect(page).toHaveURL(new RegExp(`#!/views/chart\\.html\\?name=${name}$`));
+  await settled(page);
+  return doc;
+}
+
+/** Opens an indicator screen by its address, with the document `change` makes of the service's one. */
+async function openScripted(page: Page, name: string, change: (doc: Doc) => Doc): Promise<void> {
+  await page.route(CHART_API, async (route) => {
+    const response = await route.fetch({ url: route.request().url().replace(/name=[^&]*/, 'name=geram18') });
+    await route.fulfill({ response, json: change((await response.json()) as Doc) });
+  });
+  await openApp(page);
+  await open(page, `/views/chart.html?name=${name}`);
+  await settled(page);
+}
+
+async function waitForCharts(page: Page, count: number): Promise<ChartState[]> {
+  await expect.poll(async () => (await liveCharts(page)).filter((c) => c.painted > 0).length, { timeout: 10_000 }).toBe(count);
+  return liveCharts(page);
+}
+
+/** A sideways swipe across the screen's content, by touch. */
+async function swipe(page: Page, fromX: number, toX: number, y: number, toY = y): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let k = 1; k <= 5; k++) {
+    const at = { x: fromX + ((toX - fromX) * k) / 5, y: y + ((toY - y) * k) / 5 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const activeTab = (page: Page) =>
+  screenEl(page).locator('.indicator-tab').evaluateAll((tabs) => tabs.findIndex((t) => t.classList.contains('tab-active')));
+
+/** Chooses `label` in the picker whose select is named `name`. */
+async function choose(page: Page, name: string, label: string): Promise<void> {
+  await screenEl(page).locator(`.archive-picker:has(select[name="${name}"])`).tap();
+  const popup = page.locator('.smart-select-popup.modal-in');
+  await expect(popup).toBeVisible();
+  await popup.locator('.item-radio').filter({ hasText: new RegExp(`^\\s*${label}\\s*$`) }).tap();
+  await expect(page.locator('.smart-select-popup')).toHaveCount(0);
+}
+
+const result = (page: Page) => screenEl(page).locator('.archive-result');
+
+test('a gold row opens its indicator screen with title, summary, today\'s table and five charts', async ({ page }) => {
+  const doc = await openFromGold(page);
+  const page_ = screenEl(page);
+  await expect(page_.locator('.navbar .title')).toHaveText(String(doc.title));
+
+  // The summary in member order: the year members (digit names) first.
+  const summary = doc.summary as Record<string, string>;
+  const labels = await page_.locator('.summary-list .summary-label').allTextContents();
+  expect(labels).toEqual(Object.keys(summary).map((k) => `${k} :`));
+  expect(labels[0]).toMatch(/^\d{4} :$/);
+  await expect(page_.locator('.summary-list .summary-value b').nth(2)).toHaveText(summary['نرخ فعلی']);
+
+  // Today's table: price, space, currency in a span of the entry's type; then the time.
+  const table = doc.today_table as { price: string; time: string; type: string }[];
+  const rows = page_.locator('.today-table tbody tr');
+  await expect(rows).toHaveCount(table.length);
+  for (const [i, entry] of table.entries()) {
+    const span = rows.nth(i).locator('td').first().locator('span');
+    await expect(span).toHaveText(`${entry.price} ${String(doc.currency)}`);
+    if (entry.type) await expect(span).toHaveClass(entry.type);
+    await expect(rows.nth(i).locator('td').nth(1)).toHaveText(entry.time);
+  }
+  const colours = await page_.locator('.today-table tbody span').evaluateAll((spans) =>
+    Object.fromEntries(spans.map((s) => [s.className, getComputedStyle(s).color])),
+  );
+  expect(colours.high).toBe('rgb(26, 165, 0)');
+  expect(colours.low).toBe('rgb(189, 10, 10)');
+
+  // The detail figures of the three periods.
+  const detail = doc.chart_detail as Record<string, string[]>;
+  for (const p of ['1', '3', '6']) {
+    const lines = page_.locator(`.period[data-period="${p}"] .period-figure`);
+    await expect(lines).toHaveCount(3);
+    for (let i = 0; i < 3; i++) {
+      await expect(lines.nth(i)).toHaveText(detail[p][i].replace(/<[^>]+>/g, ''));
+    }
+  }
+
+  // Five charts, each painted, each with the points of its series; the charts of the hidden tab too.
+  const charts = await waitForCharts(page, 5);
+  const byBox = Object.fromEntries(charts.map((c) => [c.box, c]));
+  const expected: Record<string, Record<string, unknown>[]> = {
+    summary: series(doc.chart_summary),
+    '1': series(doc.chart_1, true),
+    '3': series(doc.chart_3, true),
+    '6': series(doc.chart_6, true),
+  };
+  for (const [box, points] of Object.entries(expected)) {
+    expect(byBox[box].points, box).toBe(points.length);
+    expect(byBox[box].last, box).toEqual([points.length - 1, points.at(-1)!.value]);
+    expect(byBox[box].seriesName).toBe('ارزش');
+  }
+  expect(byBox.summary.points).toBeGreaterThanOrEqual(1000);
+  const today = series(doc.today_vs_yesterday_chart);
+  expect(byBox.comparison.points).toBe(today.length);
+  expect(byBox.comparison.first).toEqual([0, today[0].today]);
+  expect(byBox.comparison.seriesName).toBe('نرخ امروز');
+  expect(charts.every((c) => c.painted > 1000)).toBe(true);
+  // The chart boxes fill the width and stand 200 pixels high.
+  const box = await boxes(page).first().boundingBox();
+  expect(box).toMatchObject({ x: 0, width: 390, height: 200 });
+});
+
+test('the tabs change by their buttons and by a sideways swipe, right to left', async ({ page }) => {
+  await openFromGold(page);
+  const links = screenEl(page).locator('.indicator-tab-link');
+  await expect(links).toHaveText(['گزارش روز', 'نمودارها', 'آرشیو']);
+  await expect(links.locator('svg')).toHaveCount(3);
+  // The first tab button stands at the right.
+  const [first, last] = [await links.nth(0).boundingBox(), await links.nth(2).boundingBox()];
+  expect(first!.x).toBeGreaterThan(last!.x);
+  expect(await activeTab(page)).toBe(0);
+
+  await links.nth(2).tap();
+  expect(await activeTab(page)).toBe(2);
+  await expect(screenEl(page).locator('.archive-result')).toBeVisible();
+  await expect(screenEl(page).locator('.summary-list')).toBeHidden();
+  await links.nth(1).tap();
+  expect(await activeTab(page)).toBe(1);
+  await expect(links.nth(1)).toHaveClass(/tab-link-active/);
+
+  // A finger moving right brings in the next tab, moving left the one before; the swipes start on
+  // text, not on a chart.
+  const on = async (selector: string) => {
+    const box = await screenEl(page).locator(`.indicator-tab.tab-active ${selector}`).first().boundingBox();
+    return box!.y + box!.height / 2;
+  };
+  await links.nth(0).tap();
+  await swipe(page, 60, 300, await on('.summary-list li'));
+  await expect.poll(() => activeTab(page)).toBe(1);
+  await swipe(page, 60, 300, await on('.detail-line'));
+  await expect.poll(() => activeTab(page)).toBe(2);
+  await swipe(page, 60, 300, await on('.archive-band'));
+  await page.waitForTimeout(100);
+  expect(await activeTab(page)).toBe(2);
+  await swipe(page, 300, 60, await on('.archive-band'));
+  await expect.poll(() => activeTab(page)).toBe(1);
+  // A swipe that starts on a chart works the chart, and one that is mostly upwards scrolls.
+  await swipe(page, 60, 300, await on('.chart-box'));
+  const y = await on('.detail-line');
+  await swipe(page, 100, 180, y, y - 120);
+  await page.waitForTimeout(100);
+  expect(await activeTab(page)).toBe(1);
+});
+
+test('an empty comparison series shows the message instead of the chart', async ({ page }) => {
+  await openApp(page);
+  const answer = page.waitForResponse(CHART_API);
+  await open(page, '/views/chart.html?name=rhodium');
+  const doc = (await (await answer).json()) as Doc;
+  expect(doc.today_vs_yesterday_chart).toBe('');
+  const box = screenEl(page).locator('.comparison-chart');
+  await expect(box).toHaveText('در روز جاری نرخی برای این شاخص ارایه نشده است.');
+  const charts = await waitForCharts(page, 4);
+  expect(charts.map((c) => c.box).sort()).toEqual(['1', '3', '6', 'summary']);
+  const shape = await box.evaluate((el) => ({ height: el.getBoundingClientRect().height, style: getComputedStyle(el) }));
+  expect(shape.height).toBeLessThan(100);
+  await expect(box).toHaveCSS('padding-top', '15px');
+  await expect(box).toHaveCSS('text-align', 'center');
+});
+
+test.describe('the filling stops at the first part the document lacks', () => {
+  test('a missing chart_detail leaves the figures, today\'s table and the comparison empty', async ({ page }) => {
+    await openScripted(page, 'geram18', (doc) => {
+      delete doc.chart_detail;
+      return doc;
+    });
+    await expect(screenEl(page).locator('.summary-list li')).not.toHaveCount(0);
+    const charts = await waitForCharts(page, 4);
+    expect(charts.map((c) => c.box).sort()).toEqual(['1', '3', '6', 'summary']);
+    await expect(screenEl(page).locator('.period-figure').first()).toBeEmpty();
+    await expect(screenEl(page).locator('.today-table tbody tr')).toHaveCount(0);
+    await expect(screenEl(page).locator('.comparison-chart')).toBeEmpty();
+    await expect(screenEl(page).locator('.comparison-chart')).toHaveCSS('height', '200px');
+  });
+
+  const cases: [string, (d: Doc) => Doc, string[]][] = [
+    ['a 3-month series with two trailing commas', (d) => ({ ...d, chart_3: `${String(d.chart_3).replace(/,$/, '')},,` }), ['1', 'summary']],
+    ['a comparison series that does not read', (d) => ({ ...d, today_vs_yesterday_chart: '{"jdate":' }), []],
+    ['a missing 6-month series', (d) => ({ ...d, chart_6: undefined }), []],
+  ];
+  for (const [title, change, drawn] of cases) test(title, async ({ page }) => {
+    await openScripted(page, 'geram18', change);
+    await expect(screenEl(page).locator('.summary-list li')).not.toHaveCount(0);
+    if (drawn.length > 0) await waitForCharts(page, drawn.length);
+    else await page.waitForTimeout(800);
+    expect((await liveCharts(page)).map((c) => c.box).sort()).toEqual([...drawn]);
+    await expect(screenEl(page).locator('.today-table tbody tr')).toHaveCount(0);
+    await expect(screenEl(page).locator('.comparison-chart')).toBeEmpty();
+  });
+});
+
+test('a period series that ends in one comma is drawn without it', async ({ page }) => {
+  await openScripted(page, 'geram18', (d) => ({ ...d, chart_1: `${String(d.chart_1).replace(/,$/, '')},` }));
+  const charts = await waitForCharts(page, 5);
+  expect(charts.find((c) => c.box === '1')!.points).toBe(30);
+});
+
+test('hostile HTML in the summary, the details and today\'s table runs nothing', async ({ page }) => {
+  const evil = (tag: string) => `<img src="x" onerror="window.__hit='${tag}'"><script>window.__hit='${tag}-script'</script><b>ok</b>`;
+  await openScripted(page, 'geram18', (d) => ({
+    ...d,
+    title: '<img src=x onerror="window.__hit=\'title\'">عنوان',
+    summary: { [evil('label')]: evil('value'), '<a href="javascript:window.__hit=1">x</a>': '1' },
+    chart_detail: { '1': [evil('d1'), evil('d2'), evil('d3')], '3': ['a', 'b', 'c'], '6': ['a', 'b', 'c'] },
+    today_table: [{ price: evil('price'), time: evil('time'), type: 'high" onmouseover="window.__hit=1' }],
+    currency: evil('currency'),
+  }));
+  await expect(screenEl(page).locator('.today-table tbody tr')).toHaveCount(1);
+  await waitForCharts(page, 5);
+  // The title is text.
+  await expect(screenEl(page).locator('.navbar .title')).toHaveText('<img src=x onerror="window.__hit=\'title\'">عنوان');
+  await screenEl(page).locator('.today-table a, .summary-list a').evaluateAll((links) => links.forEach((a) => (a as HTMLElement).click()));
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as { __hit?: unknown }).__hit)).toBeUndefined();
+  const html = await screenEl(page).locator('.page-content').innerHTML();
+  expect(html).not.toMatch(/<script|javascript:/);
+  const handlers = await screenEl(page).locator('*').evaluateAll((els) =>
+    els.flatMap((el) => Array.from(el.attributes).filter((a) => a.name.startsWith('on')).map((a) => a.name)),
+  );
+  expect(handlers).toEqual([]);
+  await expect(screenEl(page).locator('.summary-list b b').first()).toHaveText('ok');
+});
+
+test('no chart is left after twenty openings and backs of the indicator screen', async ({ page }) => {
+  test.slow();
+  await openFromGold(page);
+  await waitForCharts(page, 5);
+  for (let i = 0; i < 20; i++) {
+    if (i > 0) {
+      await currentPage(page).locator('table.price-table tr[data-name="sekee"]').tap();
+      await expect(page).toHaveURL(/chart\.html\?name=sekee$/);
+      await settled(page);
+      await waitForCharts(page, 5);
+    }
+    await screenEl(page).locator('.app-back').tap();
+    await expect(page).toHaveURL(/priceView\.html\?cat=gold$/);
+    await settled(page);
+    expect(await liveCharts(page)).toEqual([]);
+  }
+  expect(await page.locator('.indicator-page').count()).toBe(0);
+});
+
+/** Holds archive lookups back until released, answering each with its own price. */
+async function scriptLookups(page: Page) {
+  const held: { url: string; route: Route; release: (price: unknown) => Promise<void> }[] = [];
+  await page.route(ARCHIVE_LOOKUP, (route) => {
+    held.push({
+      url: route.request().url(),
+      route,
+      release: (price) => route.fulfill({ json: { price } }).catch(() => {}),
+    });
+  });
+  return held;
+}
+
+test('the archive tab looks up the price of the chosen day; the latest lookup\'s answer stays', async ({ page }) => {
+  const held = await scriptLookups(page);
+  const name = encodeURIComponent('a%b&c/d');
+  let requested = '';
+  await page.route(CHART_API, async (route) => {
+    requested = route.request().url();
+    const response = await route.fetch({ url: requested.replace(/name=[^&]*/, 'name=geram18') });
+    await route.fulfill({ response });
+  });
+  const lists = page.waitForResponse(ARCHIVE_LIST);
+  await openApp(page);
+  await open(page, `/views/chart.html?name=${name}`);
+  await settled(page);
+  // The name goes to the service as the screen address holds it.
+  expect(requested).toMatch(/&name=a%25b%26c%2Fd$/);
+  const archive = (await (await lists).json()) as { years: string[]; months: string[]; days: string[] };
+
+  await screenEl(page).locator('.indicator-tab-link').nth(2).tap();
+  await expect(result(page)).toHaveText('-');
+  await expect(screenEl(page).locator('.archive-picker .item-after')).toHaveText(['انتخاب کنید', 'انتخاب کنید', 'انتخاب کنید']);
+  const options = await screenEl(page).locator('select[name="month"] option').allTextContents();
+  expect(options).toEqual(['انتخاب کنید', ...archive.months]);
+
+  await choose(page, 'day', '17');
+  await choose(page, 'year', '1404');
+  expect(held).toHaveLength(0);
+  await choose(page, 'month', 'مهر');
+  await expect.poll(() => held.length).toBe(1);
+  expect(held[0].url).toMatch(new RegExp(`&v=200&name=a%25b%26c%2Fd&year=1404&month=${encodeURIComponent('مهر')}&day=17$`));
+
+  // A second lookup before the first has answered: only the second one's answer shows.
+  await choose(page, 'day', '18');
+  await expect.poll(() => held.length).toBe(2);
+  await held[1].release(1234567.6);
+  await expect(result(page)).toHaveText('1,234,568');
+  await held[0].release(999);
+  await page.waitForTimeout(300);
+  await expect(result(page)).toHaveText('1,234,568');
+
+  // Back to "choose one": no lookup, and the last result stays.
+  await choose(page, 'year', 'انتخاب کنید');
+  await page.waitForTimeout(300);
+  expect(held).toHaveLength(2);
+  await expect(result(page)).toHaveText('1,234,568');
+  await choose(page, 'year', '1403');
+  await expect.poll(() => held.length).toBe(3);
+  await held[2].release('2,500,000');
+  await expect(result(page)).toHaveText('2,500,000');
+});
+
+test('the archive screen looks up the chosen indicator against the demo service', async ({ page }) => {
+  await openApp(page);
+  const lists = page.waitForResponse(ARCHIVE_LIST);
+  await page.locator('.home-list').getByText('ابزار آرشیو قیمتها', { exact: true }).tap();
+  await expect(page).toHaveURL(/#!\/views\/page\/archive\.html$/);
+  await settled(page);
+  await expect(screenEl(page).locator('.navbar .title')).toHaveText('آرشیو نرخها');
+  const archive = (await (await lists).json()) as { items: Record<string, string>; years: string[] };
+  const names = await screenEl(page).locator('select[name="name"] option').evaluateAll((o) => o.map((x) => [(x as HTMLOptionElement).value, x.textContent]));
+  expect(names).toEqual([['', 'انتخاب کنید'], ...Object.entries(archive.items)]);
+
+  await choose(page, 'year', archive.years.at(-1)!);
+  await choose(page, 'month', 'فروردین');
+  await choose(page, 'day', '1');
+  // Without an indicator nothing is looked up.
+  await page.waitForTimeout(300);
+  await expect(result(page)).toHaveText('-');
+
+  const lookup = page.waitForResponse(ARCHIVE_LOOKUP);
+  await choose(page, 'name', archive.items.sekee);
+  const response = await lookup;
+  expect(response.url()).toContain('&name=sekee&');
+  const answer = (await response.json()) as { price: number };
+  expect(typeof answer.price).toBe('number');
+  await expect(result(page)).toHaveText(answer.price.toLocaleString('en-US', { maximumFractionDigits: 0 }));
+});
+
+test('the picker popup searches its entries', async ({ page }) => {
+  await openApp(page);
+  await page.locator('.home-list').getByText('ابزار آرشیو قیمتها', { exact: true }).tap();
+  await settled(page);
+  await expect(screenEl(page).locator('select[name="name"] option')).not.toHaveCount(1);
+  await screenEl(page).locator('.archive-picker:has(select[name="name"])').tap();
+  const popup = page.locator('.smart-select-popup.modal-in');
+  await expect(popup.locator('.navbar .title')).toHaveText('انتخاب شاخص');
+  const search = popup.locator('input[type="search"]');
+  await expect(search).toHaveAttribute('placeholder', 'جستجو');
+  await search.fill('سکه امامی');
+  await expect(popup.locator('.item-radio:visible')).toHaveText([/^\s*سکه امامی\s*$/, /سکه امامی \(قبل ۸۶\)/]);
+});
+
+test('on the archive screen too only the latest lookup\'s answer shows, and "choose one" stops the lookups', async ({ page }) => {
+  const held = await scriptLookups(page);
+  await page.route(ARCHIVE_LIST, async (route) => {
+    const response = await route.fetch();
+    const lists = (await response.json()) as { items: Record<string, string> };
+    await route.fulfill({ response, json: { ...lists, items: { 'a%b&c/d': 'شاخص آزمایشی', ...lists.items } } });
+  });
+  await openApp(page);
+  await page.locator('.home-list').getByText('ابزار آرشیو قیمتها', { exact: true }).tap();
+  await settled(page);
+  await choose(page, 'name', 'شاخص آزمایشی');
+  await choose(page, 'year', '1403');
+  await choose(page, 'month', 'دی');
+  expect(held).toHaveLength(0);
+  await choose(page, 'day', '2');
+  await expect.poll(() => held.length).toBe(1);
+  // The chosen value reaches the service as it was chosen: percent-encoded in the address.
+  expect(held[0].url).toMatch(new RegExp(`&name=a%25b%26c%2Fd&year=1403&month=${encodeURIComponent('دی')}&day=2$`));
+  await choose(page, 'name', 'سکه امامی');
+  await expect.poll(() => held.length).toBe(2);
+  expect(held[1].url).toContain('&name=sekee&');
+  await held[1].release('7,000,000');
+  await held[0].release(1);
+  await page.waitForTimeout(300);
+  await expect(result(page)).toHaveText('7,000,000');
+
+  // Without an indicator the archive screen has no name to fall back on.
+  await choose(page, 'name', 'انتخاب کنید');
+  await choose(page, 'day', '3');
+  await page.waitForTimeout(300);
+  expect(held).toHaveLength(2);
+  await expect(result(page)).toHaveText('7,000,000');
+});
+
+type ChartAsk = { ask: 'bullets' } | { ask: 'labels' } | { ask: 'zoom'; from: number; to: number };
+
+/** Asks the live chart of the box `box` (its `data-chart`) in the page. */
+async function onChart<T>(page: Page, box: string, ask: ChartAsk): Promise<T> {
+  return page.evaluate(
+    async ({ box, ask }) => {
+      const url = performance.getEntriesByType('resource').map((e) => e.name).find((n) => /\/assets\/charts-[^/]+\.js$/.test(n))!;
+      type Chart = {
+        getDom(): HTMLElement;
+        getOption(): { series: { showSymbol: boolean }[]; xAxis: { axisLabel: { customValues: number[] } }[] };
+        dispatchAction(action: unknown): void;
+      };
+      const mod = (await import(url)) as { liveCharts(): Chart[] };
+      const chart = mod.liveCharts().find((c) => c.getDom().dataset.chart === box)!;
+      if (ask.ask === 'bullets') return chart.getOption().series[0].showSymbol as T;
+      if (ask.ask === 'labels') return chart.getOption().xAxis[0].axisLabel.customValues as T;
+      chart.dispatchAction({ type: 'dataZoom', startValue: ask.from, endValue: ask.to });
+      return undefined as T;
+    },
+    { box, ask },
+  );
+}
+
+test('bullets show once the scrollbar narrows the view to 50 points, and go again beyond', async ({ page }) => {
+  await openFromGold(page);
+  await waitForCharts(page, 5);
+  const bullets = (box: string) => onChart<boolean>(page, box, { ask: 'bullets' });
+  const zoom = (box: string, from: number, to: number) => onChart<void>(page, box, { ask: 'zoom', from, to });
+  expect(await bullets('summary')).toBe(false);
+  expect(await bullets('1')).toBe(true);
+  await zoom('summary', 200, 249);
+  expect(await bullets('summary')).toBe(true);
+  await zoom('summary', 200, 250);
+  expect(await bullets('summary')).toBe(false);
+  // The category labels move with the view and stay apart.
+  await zoom('summary', 200, 240);
+  const labels = await onChart<number[]>(page, 'summary', { ask: 'labels' });
+  expect(labels.length).toBeGreaterThan(0);
+  expect(labels.every((p) => p >= 200 && p <= 240)).toBe(true);
+});
+
+test('the charts fill their boxes and follow a rotation of the phone', async ({ page }) => {
+  await openFromGold(page);
+  await waitForCharts(page, 5);
+  const widths = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('.page-current .chart-box')).map((box) => [
+        box.clientWidth,
+        box.querySelector('canvas')?.getBoundingClientRect().width,
+      ]),
+    );
+  expect(await widths()).toEqual(Array(5).fill([390, 390]));
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect.poll(widths).toEqual(Array(5).fill([844, 844]));
+  expect(await liveCharts(page)).toHaveLength(5);
+});
+
+test('a touch on a chart shows the balloon of the point under the finger', async ({ page }) => {
+  await openFromGold(page);
+  await waitForCharts(page, 5);
+  await screenEl(page).locator('.indicator-tab-link').nth(1).tap();
+  const chartBox = screenEl(page).locator('.chart-box[data-chart="1"]');
+  await chartBox.scrollIntoViewIfNeeded();
+  const box = (await chartBox.boundingBox())!;
+  // A point near the plot's right edge.
+  await page.touchscreen.tap(box.x + box.width - 40, box.y + 60);
+  const balloon = screenEl(page).locator('.chart-box[data-chart="1"] .chart-balloon');
+  await expect(balloon).toBeVisible();
+  const lines = await balloon.locator('div').allTextContents();
+  expect(lines).toHaveLength(3);
+  expect(lines[0]).toMatch(/^\d{4}\/\d{2}\/\d{2}$/);
+  expect(lines[1]).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  expect(lines[2]).toMatch(/^ارزش: [\d,]+$/);
+});

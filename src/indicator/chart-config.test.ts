@@ -1,0 +1,136 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import {
+  BULLET_LIMIT,
+  chart_config,
+  comparison_config,
+  LABEL_SPACING,
+  labelPositions,
+  pointsInView,
+  viewUpdate,
+  type ChartSettings,
+} from './chart-config.ts';
+
+interface Series {
+  data: [number, number | null][];
+  showSymbol: boolean;
+  showAllSymbol: boolean;
+  name: string;
+}
+interface Axis {
+  axisLabel: { formatter(value: number): string; customValues: number[] };
+}
+type Balloon = (params: unknown) => string;
+
+const history = (n: number, label = (i: number) => `1403/01/${String(i + 1).padStart(2, '0')}`) =>
+  Array.from({ length: n }, (_, i) => ({ jdate: label(i), value: 1000 + i, date: `2024-03-${i}` }));
+const comparison = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ jdate: `10:${i}`, today: 50.25 + i, today_time: `t${i}` }));
+
+const series = (s: ChartSettings) => (s.option.series as Series[])[0];
+const xAxis = (s: ChartSettings) => s.option.xAxis as Axis;
+const balloon = (s: ChartSettings) => (s.option.tooltip as { formatter: Balloon }).formatter;
+/** The text lines of a balloon, one per division. */
+const lines = (html: string) => [...html.matchAll(/<div(?: style="[^"]*")?>([^<]*)<\/div>/g)].map((m) => m[1]);
+
+describe('bullets', () => {
+  it.each([
+    ['history', BULLET_LIMIT, true],
+    ['history', BULLET_LIMIT + 1, false],
+    ['history', 1, true],
+    ['comparison', BULLET_LIMIT, true],
+    ['comparison', BULLET_LIMIT + 1, false],
+  ] as const)('a %s chart of %i points shows bullets: %s', (kind, n, shown) => {
+    const s = kind === 'history' ? chart_config(history(n)) : comparison_config(comparison(n));
+    expect(series(s).showSymbol).toBe(shown);
+    // The component must not thin out the bullets on its own.
+    expect(series(s).showAllSymbol).toBe(true);
+  });
+
+  it.each([
+    [0, 49, 50, true],
+    [0, 50, 51, false],
+    [10.2, 60, 50, true],
+    [10, 60, 51, false],
+    [940, 999, 60, false],
+    [950, 999, 50, true],
+  ])('zoomed to [%d, %d] of 1000 points: %i in view, bullets %s', (start, end, inView, shown) => {
+    expect(pointsInView(start, end, 1000)).toBe(inView);
+    expect((viewUpdate(start, end, 1000, 300).series as { showSymbol: boolean }[])[0].showSymbol).toBe(shown);
+  });
+});
+
+describe('balloons', () => {
+  it('a history balloon shows category, date and the value band', () => {
+    const s = chart_config(history(3));
+    expect(lines(balloon(s)([{ dataIndex: 2 }]))).toEqual(['1403/01/03', '2024-03-2', 'ارزش: 1,002']);
+  });
+
+  it('a comparison balloon shows the time and the rate only', () => {
+    const s = comparison_config(comparison(3));
+    expect(lines(balloon(s)([{ dataIndex: 1 }]))).toEqual(['t1', 'نرخ امروز: 51.25']);
+  });
+
+  it('writes service texts as text', () => {
+    const s = chart_config([{ jdate: '<img src=x onerror=alert(1)>', value: 1, date: '"&' }]);
+    const html = balloon(s)([{ dataIndex: 0 }]);
+    expect(html).not.toContain('<img');
+    expect(lines(html)).toEqual(['&#60;img src=x onerror=alert(1)&#62;', '&#34;&#38;', 'ارزش: 1']);
+  });
+
+  it('has nothing to show away from the points', () => {
+    expect(balloon(chart_config(history(2)))([{ dataIndex: 5 }])).toBe('');
+  });
+});
+
+describe('categories', () => {
+  it('takes the labels as sent, in list order, one position per point', () => {
+    const labels = ['1403/05/01', 'not a date', '1402/01/01', '1403/05/01'];
+    const s = chart_config(labels.map((jdate, i) => ({ jdate, value: i })));
+    expect(series(s).data.map(([x]) => x)).toEqual([0, 1, 2, 3]);
+    expect([0, 1, 2, 3].map((i) => xAxis(s).axisLabel.formatter(i))).toEqual(labels);
+    // Between two points there is no label of its own.
+    expect(xAxis(s).axisLabel.formatter(1.5)).toBe('');
+  });
+
+  it('plots `value` in history charts and `today` in the comparison chart', () => {
+    expect(series(chart_config(history(2))).data).toEqual([[0, 1000], [1, 1001]]);
+    expect(series(chart_config(history(2))).name).toBe('ارزش');
+    expect(series(comparison_config(comparison(2))).data).toEqual([[0, 50.25], [1, 51.25]]);
+    expect(series(comparison_config(comparison(2))).name).toBe('نرخ امروز');
+  });
+
+  it('an empty list gives an empty chart', () => {
+    const s = chart_config([]);
+    expect(series(s).data).toEqual([]);
+    expect(xAxis(s).axisLabel.customValues).toEqual([]);
+  });
+});
+
+describe('labelPositions', () => {
+  it.each([
+    [0, 999, 1000, 300],
+    [0, 29, 30, 300],
+    [0, 2, 3, 300],
+    [100, 150, 1000, 320],
+    [137.4, 611.9, 1000, 250],
+  ])('over [%d, %d] of %i points on %i pixels keeps labelled lines 140 pixels apart', (start, end, count, width) => {
+    const positions = labelPositions(start, end, count, width);
+    const perPoint = width / (end - start);
+    expect(positions.length).toBeGreaterThan(0);
+    for (let i = 1; i < positions.length; i++) {
+      expect((positions[i] - positions[i - 1]) * perPoint).toBeGreaterThanOrEqual(LABEL_SPACING);
+      // Not much further apart than needed.
+      expect((positions[i] - positions[i - 1] - 1) * perPoint).toBeLessThan(LABEL_SPACING);
+    }
+    expect(positions.every((p) => p >= start && p <= end && Number.isInteger(p))).toBe(true);
+  });
+
+  it('keeps labels on the same points while the view pans', () => {
+    const a = labelPositions(100, 200, 1000, 300);
+    const b = labelPositions(105, 205, 1000, 300);
+    const step = a[1] - a[0];
+    expect(b[1] - b[0]).toBe(step);
+    expect(b.every((p) => p % step === 0)).toBe(true);
+  });
+});

@@ -1,0 +1,250 @@
+import type { EChartsCoreOption } from 'echarts/core';
+import { number_format } from '../app/format.ts';
+import { escapeHtml } from '../app/sanitize.ts';
+import { comparisonPoints, historyPoints } from './series.ts';
+
+// The settings of the indicator screen's charts, as plain data for the chart component: the four
+// history charts share `chart_config`, the comparison chart of today's rates has its own. Points
+// are placed by their position in the list (x = 0, 1, 2, ...) on a numeric axis whose labels are
+// the points' `jdate` texts as sent: points stay evenly spaced whatever the labels say, and the
+// cursor can follow the finger between points instead of jumping from one to the next.
+
+/** Bullets are drawn only while at most this many points are in view. */
+export const BULLET_LIMIT = 50;
+/** Least room, in pixels, between two labelled grid lines of the category axis. */
+export const LABEL_SPACING = 140;
+/** The app's typeface, in which every chart text is set. */
+export const CHART_FONT = 'Vazirmatn';
+
+const BLACK = '#000000';
+const AXIS_LINE = 'rgba(0, 0, 0, 0.3)';
+const GRID_LINE = 'rgba(0, 0, 0, 0.05)';
+const SERIES_LINE = 'rgba(0, 0, 0, 0.4)';
+const CURSOR_LINE = 'rgba(0, 0, 0, 0.5)';
+const BAND = '#eee';
+
+/** What the page adds to the settings: the plot's width and the fill of the area under the line. */
+export interface ChartLook {
+  /** Width of the plot area in pixels, for the spacing of the category labels. */
+  width?: number;
+  /** The pattern under the line (a 4 x 4 tile); a plain light fill when not given. */
+  areaFill?: unknown;
+}
+
+export interface ChartSettings {
+  option: EChartsCoreOption;
+  /** The category label of each point, in list order. */
+  labels: readonly string[];
+}
+
+/** True when the bullets show with `inView` points in view. */
+export function bulletsShown(inView: number): boolean {
+  return inView <= BULLET_LIMIT;
+}
+
+/** The number of points whose position lies in the range [start, end]. */
+export function pointsInView(start: number, end: number, count: number): number {
+  const first = Math.max(0, Math.ceil(start - 1e-9));
+  const last = Math.min(count - 1, Math.floor(end + 1e-9));
+  return Math.max(0, last - first + 1);
+}
+
+/**
+ * The positions that carry a category label while [start, end] is in view on a plot `width` pixels
+ * wide: every `step`-th point, counted from the first point of the list (so that labels stay on
+ * their points while the view pans), with `step` the least that keeps LABEL_SPACING pixels
+ * between labels.
+ */
+export function labelPositions(start: number, end: number, count: number, width: number): number[] {
+  if (count === 0) return [];
+  const span = Math.max(end - start, 1);
+  const perPoint = width / span;
+  const step = Math.max(1, Math.ceil(LABEL_SPACING / perPoint));
+  const out: number[] = [];
+  const last = Math.min(count - 1, Math.floor(end + 1e-9));
+  for (let i = Math.max(0, Math.ceil(start / step - 1e-9) * step); i <= last; i += step) out.push(i);
+  return out;
+}
+
+/** Number text for a balloon: grouped, with the decimals that the value itself has (at most 4). */
+export function balloonNumber(value: number | null): string {
+  if (value === null) return '-';
+  const fraction = /\.(\d+)/.exec(String(value))?.[1] ?? '';
+  return number_format(value, Math.min(4, fraction.length));
+}
+
+function balloon(lines: readonly string[], band: string): string {
+  const rows = lines.map((line) => `<div>${escapeHtml(line)}</div>`).join('');
+  return (
+    `<div class="chart-balloon" style="direction:rtl;text-align:center;font-family:${CHART_FONT};color:#000;line-height:1.6">` +
+    `${rows}<div style="background:${BAND};padding:1px 8px;margin-top:2px">${escapeHtml(band)}</div></div>`
+  );
+}
+
+/** The point under the cursor, from what the chart component hands to the balloon. */
+function pointIndex(params: unknown): number {
+  const first: unknown = Array.isArray(params) ? params[0] : params;
+  const index = (first as { dataIndex?: unknown } | undefined)?.dataIndex;
+  return typeof index === 'number' ? index : -1;
+}
+
+interface Parts {
+  labels: readonly string[];
+  values: readonly (number | null)[];
+  seriesName: string;
+  line: Record<string, unknown>;
+  bullets: Record<string, unknown>;
+  valueAxisLine: Record<string, unknown>;
+  balloon: (index: number) => string;
+}
+
+function settings(parts: Parts, look: ChartLook): ChartSettings {
+  const { labels, values } = parts;
+  const count = labels.length;
+  const positions = labelPositions(0, Math.max(count - 1, 0), count, look.width ?? 320);
+  const label = (value: number) => (Number.isInteger(value) ? (labels[value] ?? '') : '');
+  const text = { fontFamily: CHART_FONT, color: BLACK };
+  const option: EChartsCoreOption = {
+    animation: false,
+    backgroundColor: 'transparent',
+    textStyle: text,
+    // The scrollbar (30 pixels) sits 40 pixels below the plot.
+    grid: { left: 8, right: 14, top: 14, bottom: 70 },
+    xAxis: {
+      type: 'value',
+      min: 0,
+      max: Math.max(count - 1, 1),
+      position: 'bottom',
+      axisLine: { show: true, onZero: false, lineStyle: { color: AXIS_LINE } },
+      axisTick: { show: true, customValues: positions, lineStyle: { color: AXIS_LINE } },
+      axisLabel: {
+        margin: 5,
+        customValues: positions,
+        formatter: label,
+        color: BLACK,
+        fontFamily: CHART_FONT,
+        hideOverlap: true,
+        // The labels at the ends stay inside the chart.
+        alignMinLabel: 'left',
+        alignMaxLabel: 'right',
+      },
+      splitLine: { show: true, lineStyle: { color: GRID_LINE, type: [1, 1] } },
+      minorTick: { show: true, lineStyle: { color: GRID_LINE } },
+      minorSplitLine: { show: true, lineStyle: { color: GRID_LINE, type: [1, 1] } },
+      axisPointer: {
+        snap: false,
+        lineStyle: { color: CURSOR_LINE, type: 'solid' },
+        label: {
+          show: true,
+          color: '#FFFFFF',
+          backgroundColor: CURSOR_LINE,
+          fontFamily: CHART_FONT,
+          formatter: (p: { value: number }) => labels[Math.round(p.value)] ?? '',
+        },
+      },
+    },
+    yAxis: {
+      type: 'value',
+      position: 'left',
+      scale: true,
+      axisLine: parts.valueAxisLine,
+      axisLabel: { color: BLACK, fontFamily: CHART_FONT },
+      splitLine: { show: true, lineStyle: { color: GRID_LINE } },
+    },
+    tooltip: {
+      trigger: 'axis',
+      triggerOn: 'mousemove|click',
+      confine: true,
+      backgroundColor: '#FFFFFF',
+      borderColor: AXIS_LINE,
+      padding: [4, 6],
+      textStyle: text,
+      axisPointer: { type: 'line', snap: false },
+      formatter: (params: unknown) => {
+        const index = pointIndex(params);
+        return index >= 0 && index < count ? parts.balloon(index) : '';
+      },
+    },
+    dataZoom: [
+      {
+        type: 'slider',
+        xAxisIndex: 0,
+        bottom: 0,
+        height: 30,
+        backgroundColor: 'rgba(0, 0, 0, 0)',
+        fillerColor: 'rgba(136, 136, 136, 0.1)',
+        borderColor: AXIS_LINE,
+        dataBackground: { lineStyle: { color: BLACK, opacity: 0.5 }, areaStyle: { opacity: 0 } },
+        selectedDataBackground: { lineStyle: { color: BLACK, opacity: 1 }, areaStyle: { opacity: 0 } },
+        textStyle: { color: '#AAAAAA', fontFamily: CHART_FONT },
+        labelFormatter: (value: number) => labels[Math.round(value)] ?? '',
+        brushSelect: false,
+      },
+    ],
+    series: [
+      {
+        type: 'line',
+        name: parts.seriesName,
+        data: values.map((v, i) => [i, v]),
+        showSymbol: bulletsShown(count),
+        // Without this the component thins the bullets out by itself long before 50 points.
+        showAllSymbol: true,
+        symbol: 'circle',
+        ...parts.bullets,
+        lineStyle: { color: SERIES_LINE, ...parts.line },
+        areaStyle: { color: look.areaFill ?? 'rgba(0, 0, 0, 0.15)', opacity: 0.5 },
+        emphasis: { disabled: true },
+        connectNulls: false,
+        sampling: 'lttb',
+      },
+    ],
+  };
+  return { option, labels };
+}
+
+/** The settings of one history chart (the overall chart and the 1-, 3- and 6-month charts). */
+export function chart_config(points: readonly unknown[], look: ChartLook = {}): ChartSettings {
+  const list = historyPoints(points);
+  return settings(
+    {
+      labels: list.map((p) => p.jdate),
+      values: list.map((p) => p.value),
+      seriesName: 'ارزش',
+      line: { width: 1.5 },
+      bullets: { symbolSize: 6, itemStyle: { color: '#FFFFFF', borderColor: BLACK, borderWidth: 1.5, opacity: 1 } },
+      // The value axis keeps its place on the left but its line is not drawn.
+      valueAxisLine: { show: true, lineStyle: { color: BLACK, opacity: 0 } },
+      balloon: (i) => balloon([list[i].jdate, list[i].date], `ارزش: ${balloonNumber(list[i].value)}`),
+    },
+    look,
+  );
+}
+
+/** The settings of the comparison chart of today's rates. */
+export function comparison_config(points: readonly unknown[], look: ChartLook = {}): ChartSettings {
+  const list = comparisonPoints(points);
+  return settings(
+    {
+      labels: list.map((p) => p.jdate),
+      values: list.map((p) => p.today),
+      seriesName: 'نرخ امروز',
+      line: { width: 2 },
+      bullets: { symbolSize: 5, itemStyle: { color: '#ff3535', borderColor: BLACK, borderWidth: 1, opacity: 1 } },
+      valueAxisLine: { show: true, lineStyle: { color: AXIS_LINE } },
+      balloon: (i) => balloon([list[i].today_time], `نرخ امروز: ${balloonNumber(list[i].today)}`),
+    },
+    look,
+  );
+}
+
+/**
+ * What changes with the range in view: the bullets and the label positions. `start` and `end`
+ * are point positions, `width` the plot's width in pixels.
+ */
+export function viewUpdate(start: number, end: number, count: number, width: number): EChartsCoreOption {
+  const positions = labelPositions(start, end, count, width);
+  return {
+    xAxis: { axisTick: { customValues: positions }, axisLabel: { customValues: positions } },
+    series: [{ showSymbol: bulletsShown(pointsInView(start, end, count)) }],
+  };
+}

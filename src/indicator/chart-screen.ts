@@ -1,0 +1,168 @@
+import { member } from '../app/options.ts';
+import { sanitizeFragment } from '../app/sanitize.ts';
+import type { Screen } from '../app/screen.ts';
+import { armArchive } from './archive-page.ts';
+import { periodFigures, summaryRows, todayRows } from './indicator-doc.ts';
+import type { Answer } from './lazy-screens.ts';
+import { read_series } from './series.ts';
+import './indicator.css';
+
+// The indicator screen: today's report, the charts and the archive of one indicator, in three tabs
+// switched by their buttons or by a sideways swipe. The indicator document fills the screen once,
+// in order, and the filling stops at the first part the document lacks. The chart component is
+// loaded when the first indicator screen opens.
+
+const PERIODS = ['1', '3', '6'] as const;
+/** A sideways move at least this long, and clearly more sideways than upwards, changes the tab. */
+const SWIPE_MIN = 60;
+/** Touches that start this close to the right edge open the side panel instead. */
+const PANEL_EDGE = 50;
+
+type Charts = typeof import('./charts.ts');
+type ChartKind = 'history' | 'comparison';
+
+/** Puts sanitised HTML into `el`, replacing what it held. */
+function fill(el: Element | null, html: string): void {
+  el?.replaceChildren(sanitizeFragment(html));
+}
+
+/** Replaces the body of a table with sanitised rows. */
+function fillBody(body: HTMLTableSectionElement | null, rows: string): void {
+  if (!body) return;
+  const clean = sanitizeFragment(`<table><tbody>${rows}</tbody></table>`).querySelector('tbody');
+  body.replaceChildren(...(clean ? Array.from(clean.rows) : []));
+}
+
+/** The tabs of the page: the buttons and their panes, by position. */
+function armTabs(screen: Screen): void {
+  const page = screen.el;
+  const links = Array.from(page.querySelectorAll<HTMLElement>('.indicator-tab-link'));
+  const tabs = Array.from(page.querySelectorAll<HTMLElement>('.indicator-tab'));
+  const content = page.querySelector<HTMLElement>('.page-content');
+  let current = 0;
+  const show = (index: number) => {
+    if (index < 0 || index >= tabs.length || index === current) return;
+    current = index;
+    tabs.forEach((tab, i) => tab.classList.toggle('tab-active', i === index));
+    links.forEach((link, i) => link.classList.toggle('tab-link-active', i === index));
+    if (content) content.scrollTop = 0;
+  };
+  links.forEach((link, i) =>
+    link.addEventListener('click', (event) => {
+      event.preventDefault();
+      show(i);
+    }),
+  );
+
+  // Right to left: a finger moving rightwards brings in the tab that stands to the left, the next one.
+  let start: { x: number; y: number } | undefined;
+  content?.addEventListener(
+    'touchstart',
+    (event) => {
+      const touch = event.touches[0];
+      const target = event.target as Element | null;
+      const onChart = Boolean(target?.closest?.('.chart-box'));
+      start =
+        event.touches.length === 1 && !onChart && touch.clientX < window.innerWidth - PANEL_EDGE
+          ? { x: touch.clientX, y: touch.clientY }
+          : undefined;
+    },
+    { passive: true },
+  );
+  content?.addEventListener(
+    'touchend',
+    (event) => {
+      const touch = event.changedTouches[0];
+      if (!start || !touch) return;
+      const dx = touch.clientX - start.x;
+      const dy = touch.clientY - start.y;
+      start = undefined;
+      if (Math.abs(dx) < SWIPE_MIN || Math.abs(dx) < 2 * Math.abs(dy)) return;
+      show(current + (dx > 0 ? 1 : -1));
+    },
+    { passive: true },
+  );
+}
+
+/**
+ * Draws charts once the chart component and the typeface are there, in the order asked; nothing
+ * is drawn for a page that has gone, and every chart drawn is undone when the page goes.
+ */
+function chartBoard(screen: Screen) {
+  const component: Promise<Charts> = import('./charts.ts');
+  const ready = component.then(async (charts) => {
+    await charts.typefaceReady();
+    return charts;
+  });
+  const undo: (() => void)[] = [];
+  let gone = false;
+  screen.onRemove(() => {
+    gone = true;
+    for (const fn of undo.splice(0)) fn();
+  });
+  return (box: HTMLElement | null, kind: ChartKind, points: readonly unknown[]) => {
+    if (!box) return;
+    ready.then(
+      (charts) => {
+        if (gone || !screen.alive()) return;
+        undo.push(charts.draw(box, kind, points));
+      },
+      () => {
+        // Without the chart component the boxes stay empty.
+      },
+    );
+  };
+}
+
+/** Fills the screen from the indicator document, in order, stopping at the first missing part. */
+function fillScreen(screen: Screen, doc: unknown, drawChart: ReturnType<typeof chartBoard>): void {
+  const page = screen.el;
+  const title = member(doc, 'title');
+  const titleEl = page.querySelector('.navbar .title');
+  if (titleEl && (typeof title === 'string' || typeof title === 'number')) titleEl.textContent = String(title);
+
+  fill(page.querySelector('.summary-list ul'), summaryRows(member(doc, 'summary')));
+
+  const comparison = read_series(member(doc, 'today_vs_yesterday_chart'));
+  if (!comparison) return;
+
+  const periodTexts = PERIODS.map((p) => member(doc, `chart_${p}`));
+  if (periodTexts.some((text) => typeof text !== 'string')) return;
+
+  const overall = read_series(member(doc, 'chart_summary'));
+  if (!overall) return;
+  drawChart(page.querySelector<HTMLElement>('.chart-box[data-chart="summary"]'), 'history', overall);
+  for (const [i, p] of PERIODS.entries()) {
+    const points = read_series(periodTexts[i], true);
+    if (!points) return;
+    drawChart(page.querySelector<HTMLElement>(`.chart-box[data-chart="${p}"]`), 'history', points);
+  }
+
+  const detail = member(doc, 'chart_detail');
+  for (const p of PERIODS) {
+    const figures = periodFigures(detail, p);
+    if (!figures) return;
+    page.querySelectorAll(`.period[data-period="${p}"] .period-figure`).forEach((el, i) => fill(el, figures[i] ?? ''));
+  }
+
+  fillBody(page.querySelector<HTMLTableSectionElement>('.today-table tbody'), todayRows(member(doc, 'today_table'), member(doc, 'currency')));
+
+  const box = page.querySelector<HTMLElement>('.chart-box.comparison-chart');
+  if (comparison.length > 0) {
+    drawChart(box, 'comparison', comparison);
+  } else {
+    box?.classList.add('no-rates');
+    if (box) box.textContent = 'در روز جاری نرخی برای این شاخص ارایه نشده است.';
+  }
+}
+
+/** Arms the screen; `doc` and `lists` hand over the answers of its two requests. */
+export function chart(screen: Screen, doc: Answer, lists: Answer): void {
+  const drawChart = chartBoard(screen);
+  armTabs(screen);
+  doc((answer) => {
+    if (screen.alive()) fillScreen(screen, answer, drawChart);
+  });
+  const archive = screen.el.querySelector<HTMLElement>('.indicator-archive');
+  if (archive) armArchive(screen, archive, lists);
+}

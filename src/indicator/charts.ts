@@ -1,0 +1,98 @@
+import { LineChart } from 'echarts/charts';
+import { DataZoomSliderComponent, GridComponent, TooltipComponent } from 'echarts/components';
+import { init, use, type ECharts, type EChartsCoreOption } from 'echarts/core';
+import { CanvasRenderer } from 'echarts/renderers';
+import { CHART_FONT, chart_config, comparison_config, viewUpdate, type ChartLook } from './chart-config.ts';
+
+// The chart component, loaded only when an indicator screen opens: the line chart with its grid,
+// balloon and scrollbar, drawn on a canvas. Every chart follows the size of its box (a rotation of
+// the phone included) and is undone, with its listeners, by the function `draw` returns.
+
+use([LineChart, GridComponent, TooltipComponent, DataZoomSliderComponent, CanvasRenderer]);
+
+const live = new Set<ECharts>();
+
+/** Charts drawn and not yet undone, on every screen. */
+export function liveCharts(): readonly ECharts[] {
+  return [...live];
+}
+
+let tile: HTMLCanvasElement | undefined;
+
+/** The 4 x 4 black pattern under the lines: two dots on a diagonal. */
+export function patternTile(): HTMLCanvasElement {
+  if (!tile) {
+    tile = document.createElement('canvas');
+    tile.width = 4;
+    tile.height = 4;
+    const ctx = tile.getContext('2d');
+    if (ctx) {
+      ctx.fillStyle = '#000';
+      ctx.fillRect(0, 0, 1, 1);
+      ctx.fillRect(2, 2, 1, 1);
+    }
+  }
+  return tile;
+}
+
+/** Chart text is painted once: the typeface must be there before the first chart is drawn. */
+export function typefaceReady(): Promise<unknown> {
+  return document.fonts.load(`12px ${CHART_FONT}`).catch(() => undefined);
+}
+
+/** Width of the plot inside a box of `width` pixels, as the labels' spacing sees it. */
+export function plotWidth(width: number): number {
+  return Math.max(width - 80, 40);
+}
+
+interface ZoomRange {
+  start?: number;
+  end?: number;
+  startValue?: number;
+  endValue?: number;
+}
+
+/** The positions in view, from the chart's own zoom state. */
+function viewRange(chart: ECharts, count: number): [number, number] {
+  const zoom = (chart.getOption() as { dataZoom?: ZoomRange[] }).dataZoom?.[0];
+  const last = Math.max(count - 1, 1);
+  if (zoom?.startValue !== undefined && zoom.endValue !== undefined) return [zoom.startValue, zoom.endValue];
+  return [((zoom?.start ?? 0) / 100) * last, ((zoom?.end ?? 100) / 100) * last];
+}
+
+/**
+ * Draws a history chart or the comparison chart of `points` in `box` and returns the function
+ * that undoes it.
+ */
+export function draw(box: HTMLElement, kind: 'history' | 'comparison', points: readonly unknown[]): () => void {
+  const look: ChartLook = { width: plotWidth(box.clientWidth), areaFill: { image: patternTile(), repeat: 'repeat' } };
+  const settings = kind === 'history' ? chart_config(points, look) : comparison_config(points, look);
+  const chart = init(box, undefined, { renderer: 'canvas' });
+  live.add(chart);
+  const count = settings.labels.length;
+  chart.setOption(settings.option);
+
+  const follow = () => {
+    const [start, end] = viewRange(chart, count);
+    chart.setOption(viewUpdate(start, end, count, plotWidth(box.clientWidth)) as EChartsCoreOption);
+  };
+  chart.on('datazoom', follow);
+
+  let width = box.clientWidth;
+  let height = box.clientHeight;
+  const resized = new ResizeObserver(() => {
+    if (box.clientWidth === width && box.clientHeight === height) return;
+    width = box.clientWidth;
+    height = box.clientHeight;
+    chart.resize();
+    follow();
+  });
+  resized.observe(box);
+
+  return () => {
+    resized.disconnect();
+    chart.off('datazoom', follow);
+    chart.dispose();
+    live.delete(chart);
+  };
+}

@@ -1,0 +1,44 @@
+import { addresses, request } from '../app/requests.ts';
+import type { Screen } from '../app/screen.ts';
+
+// The indicator and archive screens are loaded when one of them first opens, not at start-up. Their
+// requests go out at once, while their code and the chart component load; the answers wait for it.
+
+/** Hands an answer to the function given later, or at once when it has already come. */
+export type Answer = (use: (data: unknown) => void) => void;
+
+function requestNow(url: string, screen: Screen): Answer {
+  let came: { data: unknown } | undefined;
+  let use: ((data: unknown) => void) | undefined;
+  request(url, { framework: true, screen }, (data) => {
+    if (use) use(data);
+    else came = { data };
+  });
+  return (fn) => {
+    if (came) fn(came.data);
+    else use = fn;
+  };
+}
+
+export function chart(screen: Screen): void {
+  // The chart component is fetched alongside the screen's own code, not after it.
+  import('./charts.ts').catch(() => {});
+  const doc = requestNow(addresses.chart(screen.params.name ?? ''), screen);
+  const lists = requestNow(addresses.archiveList(), screen);
+  void import('./chart-screen.ts').then(
+    (m) => {
+      if (screen.alive()) m.chart(screen, doc, lists);
+    },
+    () => {},
+  );
+}
+
+export function archive(screen: Screen): void {
+  const lists = requestNow(addresses.archiveList(), screen);
+  void import('./archive-page.ts').then(
+    (m) => {
+      if (screen.alive()) m.armArchive(screen, screen.el, lists);
+    },
+    () => {},
+  );
+}
