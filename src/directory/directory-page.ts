@@ -1,0 +1,73 @@
+import { openExternal } from '../app/platform.ts';
+import type { Screen } from '../app/screen.ts';
+import { buildCards, type Cell, type Row } from './cards.ts';
+import { filterOf, foldText, searchCards } from './search.ts';
+import './directory.css';
+
+// The three directory screens (dealers, exchanges, brokers): the table that ships in the screen's
+// template becomes a column of cards in one step, and the search field narrows them on every key
+// release.
+
+const cellOf = (el: Element): Cell => ({ html: el.innerHTML, text: el.textContent ?? '' });
+
+/** The heading cells and the data rows of all row groups, in document order. */
+export function readTable(table: HTMLTableElement): { headings: Cell[]; rows: Row[] } {
+  const headings = Array.from(table.tHead?.rows[0]?.cells ?? [], cellOf);
+  const rows: Row[] = [];
+  for (const group of table.tBodies) {
+    for (const tr of group.rows) {
+      rows.push({ cells: Array.from(tr.cells, cellOf), continuation: tr.classList.contains('spanrow') });
+    }
+  }
+  return { headings, rows };
+}
+
+/** Screens whose cards leave the row number out of view. */
+const HIDE_FIRST_LINE = new Set(['dealers', 'brokers']);
+
+export function directory(screen: Screen): void {
+  const page = screen.el;
+  const table = page.querySelector<HTMLTableElement>('table.directory-table');
+  const area = page.querySelector<HTMLElement>('.directory-cards');
+  const field = page.querySelector<HTMLInputElement>('.directory-search-input');
+  if (!table || !area || !field) return;
+
+  const { headings, rows } = readTable(table);
+  const built = buildCards(headings, rows, { hideFirstLine: HIDE_FIRST_LINE.has(screen.name) });
+  area.innerHTML = built.html;
+  table.remove();
+  const cards = Array.from(area.children) as HTMLElement[];
+  const texts = built.texts.map(foldText);
+  let shown: readonly boolean[] = texts.map(() => true);
+  let last = '';
+
+  const search = () => {
+    const value = field.value;
+    if (value === last) return;
+    last = value;
+    const next = searchCards(texts, filterOf(value), shown);
+    if (next === shown) return;
+    // Only the cards whose visibility changes are touched.
+    next.forEach((show, i) => {
+      if (show !== shown[i]) cards[i].hidden = !show;
+    });
+    shown = next;
+  };
+  // A key release runs the search; so does any other change of the text (pasting, a keyboard
+  // that sends no key events), which the key release alone would miss.
+  field.addEventListener('keyup', search);
+  field.addEventListener('input', search);
+  field.addEventListener('search', search);
+
+  // The links of the cards (the brokerages' sites) open in the system browser.
+  area.addEventListener('click', (event) => {
+    // Links marked external are opened by the app itself, wherever they stand.
+    const link = (event.target as Element | null)?.closest?.('a[href]:not(.external)');
+    if (!link) return;
+    event.preventDefault();
+    event.stopPropagation();
+    openExternal(link.getAttribute('href') ?? '');
+  });
+
+  field.focus({ preventScroll: true });
+}
