@@ -12,13 +12,12 @@ const cellOf = (el: Element): Cell => ({ html: el.innerHTML, text: el.textConten
 
 /** The heading cells and the data rows of all row groups, in document order. */
 export function readTable(table: HTMLTableElement): { headings: Cell[]; rows: Row[] } {
-  const headings = Array.from(table.tHead?.rows[0]?.cells ?? [], cellOf);
-  const rows: Row[] = [];
-  for (const group of table.tBodies) {
-    for (const tr of group.rows) {
-      rows.push({ cells: Array.from(tr.cells, cellOf), continuation: tr.classList.contains('spanrow') });
-    }
-  }
+  const headRow = table.querySelector(':scope > thead > tr');
+  const headings = Array.from(headRow?.querySelectorAll(':scope > th, :scope > td') ?? [], cellOf);
+  const rows = Array.from(table.querySelectorAll(':scope > tbody > tr'), (tr): Row => ({
+    cells: Array.from(tr.querySelectorAll(':scope > td, :scope > th'), cellOf),
+    continuation: tr.classList.contains('spanrow'),
+  }));
   return { headings, rows };
 }
 
