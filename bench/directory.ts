@@ -8,6 +8,11 @@ import { median, phonePage, type Figure } from './lib.ts';
 const KEYS = ['ت', 'ته', 'تهر', 'تهرا', 'تهران', 'تهرا', '', '۰', '۰۲', '۰۲۱', '۰۲۱-', '', 'صرا', 'صراف', 'zzz', ''];
 const RUNS = 4;
 
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)];
+}
+
 export async function benchDirectorySearch(browser: Browser, base: string): Promise<Figure[]> {
   const page = await phonePage(browser);
   await page.goto(`${base}/index.html#!/views/page/exchanges.html`);
@@ -40,6 +45,6 @@ export async function benchDirectorySearch(browser: Browser, base: string): Prom
   const round = (n: number) => Math.round(n * 10) / 10;
   return [
     { name: 'directory search over 437 cards: key release to cards updated (median)', value: round(median(times)), unit: 'ms', target: '<= 16' },
-    { name: 'directory search over 437 cards: slowest key release (all cards back)', value: round(Math.max(...times)), unit: 'ms', target: 'measured' },
+    { name: 'directory search over 437 cards: key release to cards updated (9 in 10 within)', value: round(percentile(times, 0.9)), unit: 'ms', target: 'measured' },
   ];
 }

@@ -27,7 +27,7 @@ async function openDirectory(page: Page, entry: string, address: RegExp) {
   return currentPage(page);
 }
 
-const visibleCards = (screen: ReturnType<typeof currentPage>) => screen.locator('.directory-card:not([hidden])');
+const visibleCards = (screen: ReturnType<typeof currentPage>) => screen.locator('.directory-card:visible');
 
 test('the chooser lists the three directories, each behind a square marker', async ({ page }) => {
   await openApp(page);

@@ -11,7 +11,7 @@ const row = (texts: string[], continuation = false): Row => ({ cells: texts.map(
 function parse(html: string): HTMLElement[] {
   const holder = document.createElement('div');
   holder.innerHTML = html;
-  return Array.from(holder.children) as HTMLElement[];
+  return Array.from(holder.querySelectorAll<HTMLElement>('.directory-card'));
 }
 const shownLines = (card: HTMLElement) =>
   Array.from(card.querySelectorAll<HTMLElement>('.directory-line')).filter((l) => !l.hidden);

@@ -24,8 +24,15 @@ export interface CardOptions {
   hideFirstLine: boolean;
 }
 
+/**
+ * Cards stand in groups of this many. A style rule that looks back along an element's earlier
+ * siblings ("~") is checked against every card the search hides or shows: in groups, the look back
+ * is a few cards long instead of the whole list.
+ */
+export const CARDS_PER_GROUP = 16;
+
 export interface Cards {
-  /** Every card, in table order, as one HTML text. */
+  /** Every card, in table order and in groups of CARDS_PER_GROUP, as one HTML text. */
   html: string;
   /** Per card, the text the search matches: what the card shows, trimmed with `myTrim`. */
   texts: string[];
@@ -86,5 +93,9 @@ export function buildCards(headings: readonly Cell[], rows: readonly Row[], opti
     parts.push(card.html);
     texts.push(myTrim(card.text));
   });
-  return { html: parts.join(''), texts };
+  let html = '';
+  for (let i = 0; i < parts.length; i += CARDS_PER_GROUP) {
+    html += `<div class="directory-group">${parts.slice(i, i + CARDS_PER_GROUP).join('')}</div>`;
+  }
+  return { html, texts };
 }

@@ -1,6 +1,6 @@
 import { openExternal } from '../app/platform.ts';
 import type { Screen } from '../app/screen.ts';
-import { buildCards, type Cell, type Row } from './cards.ts';
+import { buildCards, CARDS_PER_GROUP, type Cell, type Row } from './cards.ts';
 import { filterOf, foldText, searchCards } from './search.ts';
 import './directory.css';
 
@@ -35,10 +35,28 @@ export function directory(screen: Screen): void {
   const built = buildCards(headings, rows, { hideFirstLine: HIDE_FIRST_LINE.has(screen.name) });
   area.innerHTML = built.html;
   table.remove();
-  const cards = Array.from(area.children) as HTMLElement[];
+  const cards = Array.from(area.querySelectorAll<HTMLElement>('.directory-card'));
   const texts = built.texts.map(foldText);
   let shown: readonly boolean[] = texts.map(() => true);
   let last = '';
+
+  const groups = Array.from(area.querySelectorAll<HTMLElement>('.directory-group'));
+
+  // A group without a card to show is hidden as a whole; in the others each card shows or hides.
+  // Hidden groups and cards keep their rendering (the stylesheet only stops drawing them), so
+  // that showing them again costs a style pass over them alone, not over everything inside.
+  const apply = (next: readonly boolean[]) => {
+    groups.forEach((group, g) => {
+      const from = g * CARDS_PER_GROUP;
+      const to = Math.min(from + CARDS_PER_GROUP, cards.length);
+      let any = false;
+      for (let i = from; i < to; i++) any ||= next[i];
+      if (any) {
+        for (let i = from; i < to; i++) if (cards[i].hidden === next[i]) cards[i].hidden = !next[i];
+      }
+      if (group.hidden === any) group.hidden = !any;
+    });
+  };
 
   const search = () => {
     const value = field.value;
@@ -46,10 +64,7 @@ export function directory(screen: Screen): void {
     last = value;
     const next = searchCards(texts, filterOf(value), shown);
     if (next === shown) return;
-    // Only the cards whose visibility changes are touched.
-    next.forEach((show, i) => {
-      if (show !== shown[i]) cards[i].hidden = !show;
-    });
+    apply(next);
     shown = next;
   };
   // A key release runs the search; so does any other change of the text (pasting, a keyboard

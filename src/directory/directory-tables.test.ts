@@ -23,7 +23,7 @@ function cards(file: string, hideFirstLine: boolean) {
   const { headings, rows } = readTable(table(file));
   const holder = document.createElement('div');
   holder.innerHTML = buildCards(headings, rows, { hideFirstLine }).html;
-  const all = Array.from(holder.children) as HTMLElement[];
+  const all = Array.from(holder.querySelectorAll<HTMLElement>('.directory-card'));
   const shownLines = (card: HTMLElement) => card.querySelectorAll('.directory-line:not([hidden])').length;
   return { headings, rows, all, shownLines };
 }
