@@ -164,7 +164,15 @@ test('the chat launcher shows on the contact screen only; three visits start one
   }
   await expect(page.locator('script[data-chat-widget]')).toHaveCount(1);
   await expect(page.locator('#chat-widget')).toHaveCount(1);
+  // The side panel and its backdrop cover the launcher.
+  const box = (await launcher.boundingBox())!;
   await currentPage(page).locator('.navbar .panel-open').tap();
+  await expect(page.locator('#side-panel')).toHaveClass(/panel-in/);
+  const onTop = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('#chat-widget') === null,
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(onTop).toBe(true);
   await page.locator('#side-panel').getByText('فروشندگان مجاز', { exact: true }).tap();
   await expect(page).toHaveURL(/list\.html$/);
   await expect(launcher).toBeHidden();

@@ -4,7 +4,7 @@
   if (document.getElementById('chat-widget')) return;
 
   const css = `
-#chat-widget { position: fixed; left: 16px; bottom: 96px; z-index: 6000; direction: rtl; }
+#chat-widget { position: fixed; left: 16px; bottom: 96px; z-index: 5600; direction: rtl; }
 #chat-widget .chat-widget-launcher { width: 56px; height: 56px; border-radius: 50%; border: 0;
   background: #1e88e5; color: #fff; box-shadow: 0 3px 8px rgba(0,0,0,.3); cursor: pointer;
   display: flex; align-items: center; justify-content: center; }
