@@ -1,4 +1,5 @@
 import { openExternal } from '../app/platform.ts';
+import { escapeHtml } from '../app/sanitize.ts';
 import type { Screen } from '../app/screen.ts';
 import { buildCards, CARDS_PER_GROUP, type Cell, type Row } from './cards.ts';
 import { filterOf, foldText, searchCards } from './search.ts';
@@ -21,6 +22,26 @@ export function readTable(table: HTMLTableElement): { headings: Cell[]; rows: Ro
   return { headings, rows };
 }
 
+/**
+ * The heading icons become one picture per column, which the stylesheet draws before the labels of
+ * that column (`--directory-icon-<position>` on the card area): the cards then hold no icon
+ * elements of their own, which keeps hundreds of cards light to build and lay out. The labels keep
+ * the headings' names.
+ */
+function labelsWithPictures(headings: readonly Cell[], area: HTMLElement): Cell[] {
+  return headings.map((heading, p) => {
+    const holder = document.createElement('div');
+    holder.innerHTML = heading.html;
+    const svg = holder.querySelector('svg');
+    if (svg) {
+      if (!svg.hasAttribute('xmlns')) svg.setAttribute('xmlns', 'http://www.w3.org/2000/svg');
+      area.style.setProperty(`--directory-icon-${p}`, `url("data:image/svg+xml,${encodeURIComponent(svg.outerHTML)}")`);
+    }
+    const name = heading.text.trim();
+    return { html: escapeHtml(name), text: name };
+  });
+}
+
 /** Screens whose cards leave the row number out of view. */
 const HIDE_FIRST_LINE = new Set(['dealers', 'brokers']);
 
@@ -32,7 +53,7 @@ export function directory(screen: Screen): void {
   if (!table || !area || !field) return;
 
   const { headings, rows } = readTable(table);
-  const built = buildCards(headings, rows, { hideFirstLine: HIDE_FIRST_LINE.has(screen.name) });
+  const built = buildCards(labelsWithPictures(headings, area), rows, { hideFirstLine: HIDE_FIRST_LINE.has(screen.name) });
   area.innerHTML = built.html;
   table.remove();
   const cards = Array.from(area.querySelectorAll<HTMLElement>('.directory-card'));
