@@ -30,7 +30,12 @@ const length = (text: string) => [...text].length;
 /** The message of a form, or the reason it is refused. */
 export function readMessage(form: Params, now: number): ContactMessage | string {
   const text = (name: string) => form.get(name) ?? '';
-  const fields = { subject: text('subject'), fullname: text('fullname'), email: text('email').trim(), body: text('body') };
+  const fields = {
+    subject: text('subject'),
+    fullname: text('fullname'),
+    email: text('email').trim(),
+    body: text('body'),
+  };
   for (const [name, limit] of Object.entries(FIELD_LIMITS) as [keyof typeof FIELD_LIMITS, number][]) {
     if (fields[name] === '') return `the field ${name} is required`;
     if (length(fields[name]) > limit) return `the field ${name} is longer than ${limit} characters`;
@@ -38,7 +43,15 @@ export function readMessage(form: Params, now: number): ContactMessage | string 
   const to = text('to');
   const department = DEPARTMENTS.get(to);
   if (department === undefined) return 'the field to is not a department';
-  return { received: new Date(now).toISOString(), subject: fields.subject, to, department, fullname: fields.fullname, email: fields.email, body: fields.body };
+  return {
+    received: new Date(now).toISOString(),
+    subject: fields.subject,
+    to,
+    department,
+    fullname: fields.fullname,
+    email: fields.email,
+    body: fields.body,
+  };
 }
 
 /** Appends one line and waits until it is on disk. Appends to one file run one after another. */
@@ -69,7 +82,8 @@ export function contactUsApi(file: string = contactFilePath()): FormActHandler {
       await append(`${JSON.stringify(message)}\n`);
     } catch (error) {
       // The message itself stays out of the log.
-      console.error(`contact-us-api: the message could not be stored in ${file}:`, (error as NodeJS.ErrnoException).code ?? error);
+      const code = (error as NodeJS.ErrnoException).code ?? String(error);
+      console.error(`contact-us-api: the message could not be stored in ${file}: ${code}`);
       return fail(500, 'the message could not be stored');
     }
     return ok({ status: 'success' });
