@@ -1,4 +1,6 @@
 import { execFileSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 
 // End-to-end suites run in Debian's Chromium (found on PATH, or at CHROMIUM_PATH) at a phone size
@@ -17,6 +19,8 @@ function chromiumPath(): string {
 }
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 4391);
+/** Where the test server stores the contact messages it accepts. */
+export const E2E_CONTACT_FILE = join(tmpdir(), `prices-e2e-contact-${E2E_PORT}.jsonl`);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -53,7 +57,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'npx tsx service/main.ts',
-    env: { PORT: String(E2E_PORT) },
+    env: { PORT: String(E2E_PORT), CONTACT_FILE: E2E_CONTACT_FILE },
     url: `http://localhost:${E2E_PORT}/index.html`,
     reuseExistingServer: false,
     stdout: 'ignore',

@@ -1,4 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { benchDirectorySearch } from './directory.ts';
 import { benchHome } from './home.ts';
 import { benchIndicator } from './indicator.ts';
 import { launch, startService, type Figure } from './lib.ts';
@@ -19,6 +20,7 @@ try {
   figures.push(...(await benchWire(browser, service.base)));
   figures.push(...(await benchSoak(browser, service.base)));
   figures.push(...(await benchIndicator(browser, service.base)));
+  figures.push(...(await benchDirectorySearch(browser, service.base)));
 } finally {
   await browser.close();
   service.stop();

@@ -28,6 +28,8 @@ export interface ActRequest {
   /** The moment of the request, in milliseconds since the epoch (the service's clock). */
   readonly now: number;
   readonly settings: ServiceSettings;
+  /** The fields of a form POST, for the acts that take one. */
+  readonly form?: Params;
 }
 
 /** A JSON text that is sent as it stands (its member order is part of the answer). */
@@ -40,7 +42,22 @@ export interface Reply {
   body: unknown;
 }
 
-export type ActHandler = (request: ActRequest) => Reply;
+/** An act that takes a form POST: it may answer later (after storing what it was sent). */
+export interface FormActHandler {
+  (request: ActRequest & { readonly form: Params }): Promise<Reply>;
+  readonly takesForm: true;
+}
+
+export type ActHandler = ((request: ActRequest) => Reply) | FormActHandler;
+
+/** Marks an act as one that takes a form POST; every other act answers GET only. */
+export function formAct(handler: (request: ActRequest & { readonly form: Params }) => Promise<Reply>): FormActHandler {
+  return Object.assign(handler, { takesForm: true as const });
+}
+
+export function takesForm(handler: ActHandler): handler is FormActHandler {
+  return (handler as Partial<FormActHandler>).takesForm === true;
+}
 
 /** One service's acts, by name. A Map, so that no query value can reach an inherited member. */
 export type ActTable = ReadonlyMap<string, ActHandler>;

@@ -195,3 +195,26 @@ describe('cross-origin requests', () => {
     expect(res.headers.get('access-control-allow-methods')).toContain('GET');
   });
 });
+
+describe('the framed pages and the chat widget', () => {
+  it.each([
+    ['/chat?client=app', 'text/html', 'گفت و گو'],
+    ['/forum?client=app', 'text/html', 'انجمن'],
+    ['/tv/?symbol=ons&client=app', 'text/html', 'ons'],
+    ['/widget/chat.js', 'text/javascript', 'chat-widget-launcher'],
+  ])('serves %s', async (path, type, text) => {
+    const res = await get(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain(type);
+    expect(await res.text()).toContain(text);
+  });
+
+  it('serves the framed pages without script of their own', async () => {
+    const res = await get('/chat');
+    expect(res.headers.get('content-security-policy')).toContain("default-src 'none'");
+  });
+
+  it.each(['/chat/', '/tv', '/widget/', '/widget/missing.js', '/pages/chat.html'])('answers %s with 404', async (path) => {
+    expect((await get(path)).status).toBe(404);
+  });
+});

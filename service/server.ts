@@ -4,14 +4,16 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import sirv from 'sirv';
-import { Params, fail, jsonText, type ActTable, type Reply } from './acts.ts';
+import { Params, fail, jsonText, takesForm, type ActTable, type Reply } from './acts.ts';
 import { MAIN_ACTS } from './main/acts.ts';
 import { MARKET_ACTS } from './market/acts.ts';
 import { loadSettings, type ServiceSettings } from './settings.ts';
 
 // One listener for everything the demo back end does: the main service and the market service
-// (JSON by act), the built app, the pictures the service publishes under /files/ and the
-// advertiser's page under /ads/. Static files go through sirv; nothing is read from disk by hand.
+// (JSON by act), the built app, the pictures the service publishes under /files/, the
+// advertiser's page under /ads/, the service's chat, forum and technical-analysis pages and the
+// live-chat widget's script under /widget/. Static files go through sirv; nothing is read from
+// disk by hand.
 
 export type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
 
@@ -22,7 +24,7 @@ export interface ServiceOptions {
   app?: Middleware;
   /** Published pictures, served under /files/. */
   filesDir?: string;
-  /** The service's own pages (the advertiser's page under /ads/). */
+  /** The service's own pages (the advertiser's page under /ads/, the framed pages, the chat widget). */
   siteDir?: string;
   settings?: ServiceSettings;
   /** The service's clock, in milliseconds since the epoch; prices move with it. */
@@ -50,7 +52,44 @@ const FILES_POLICY = "default-src 'none'; img-src 'self' data:; style-src 'unsaf
 const PAGE_POLICY =
   "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
 
+/** The service's pages that the app shows in a frame, by their addresses. */
+const FRAMED_PAGES = new Set(['/chat', '/forum', '/tv/']);
+/** The longest form body an act reads. */
+const MAX_FORM_BYTES = 64 * 1024;
+
 export class MissingBuildError extends Error {}
+
+class BodyError extends Error {
+  constructor(readonly status: number, message: string) {
+    super(message);
+  }
+}
+
+/** The body of a form POST, up to MAX_FORM_BYTES. */
+function readForm(req: IncomingMessage): Promise<Params> {
+  return new Promise((resolve, reject) => {
+    const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    if (type !== 'application/x-www-form-urlencoded') {
+      reject(new BodyError(415, 'the body must be a form (application/x-www-form-urlencoded)'));
+      req.resume();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_FORM_BYTES) {
+        // Nothing more is read; the answer closes the connection.
+        req.pause();
+        reject(new BodyError(413, 'the form is too large'));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(new Params(new URLSearchParams(Buffer.concat(chunks).toString('utf8')))));
+    req.on('error', reject);
+  });
+}
 
 function splitUrl(raw: string): { pathname: string; search: string } {
   const cut = raw.search(/[?#]/);
@@ -230,6 +269,13 @@ function startDocumentPolicy(file: string): string | undefined {
   return policyCache.policy;
 }
 
+/** What one request broke is answered 500 and logged, without its address (it may carry a key). */
+function failed(req: IncomingMessage, res: ServerResponse, error: unknown): void {
+  console.error(`${req.method} request failed:`, error);
+  if (!res.headersSent) sendText(res, 500, 'Internal error');
+  else res.destroy();
+}
+
 export function createService(options: ServiceOptions = {}): RequestListener {
   const settings = options.settings ?? loadSettings();
   const now = options.now ?? Date.now;
@@ -244,6 +290,15 @@ export function createService(options: ServiceOptions = {}): RequestListener {
       res.setHeader('Content-Security-Policy', FILES_POLICY);
     }),
   );
+  const site = options.siteDir ?? join(here, 'site');
+  const framedPages = staticFiles(join(site, 'pages'), (res) => {
+    res.setHeader('Cache-Control', 'no-cache');
+    res.setHeader('Content-Security-Policy', PAGE_POLICY);
+  }, true);
+  const widget = mounted(
+    '/widget',
+    staticFiles(join(site, 'widget'), (res) => res.setHeader('Cache-Control', 'no-cache')),
+  );
   const ads = mounted(
     '/ads',
     staticFiles(join(options.siteDir ?? join(here, 'site'), 'ads'), (res) => {
@@ -252,26 +307,41 @@ export function createService(options: ServiceOptions = {}): RequestListener {
     }, true),
   );
 
-  function answerAct(table: ActTable, req: IncomingMessage, res: ServerResponse, search: string): void {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.setHeader('Allow', 'GET, HEAD, OPTIONS');
+  async function answerAct(table: ActTable, req: IncomingMessage, res: ServerResponse, search: string): Promise<void> {
+    const params = new Params(new URLSearchParams(search));
+    const act = params.get('act');
+    const handler = act === undefined ? undefined : table.get(act);
+    const post = req.method === 'POST' && handler !== undefined && takesForm(handler);
+    if (req.method !== 'GET' && req.method !== 'HEAD' && !post) {
+      res.setHeader('Allow', handler !== undefined && takesForm(handler) ? 'POST, OPTIONS' : 'GET, HEAD, OPTIONS');
       sendJson(res, fail(405, 'method not allowed'));
       return;
     }
-    const params = new Params(new URLSearchParams(search));
-    const act = params.get('act');
     if (act === undefined || act === '') return sendJson(res, fail(400, 'the parameter act is required'));
-    const handler = table.get(act);
     if (handler === undefined) return sendJson(res, fail(400, 'unknown act'));
     let reply: Reply;
     try {
-      reply = handler({ method: req.method, params, origin: originOf(req), now: now(), settings });
+      const context = { method: req.method ?? 'GET', params, origin: originOf(req), now: now(), settings };
+      if (takesForm(handler)) {
+        if (!post) {
+          res.setHeader('Allow', 'POST, OPTIONS');
+          return sendJson(res, fail(405, 'method not allowed'));
+        }
+        reply = await handler({ ...context, form: await readForm(req) });
+      } else {
+        reply = handler(context);
+      }
     } catch (error) {
-      // The query is not logged: it carries the access key.
-      console.error(`act ${act} failed:`, error);
-      reply = fail(500, 'internal error');
+      if (error instanceof BodyError) {
+        if (error.status === 413) res.setHeader('Connection', 'close');
+        reply = fail(error.status, error.message);
+      } else {
+        // The query is not logged: it carries the access key.
+        console.error(`act ${act} failed:`, error);
+        reply = fail(500, 'internal error');
+      }
     }
-    sendJson(res, reply, req.headers['accept-encoding']);
+    if (!res.destroyed) sendJson(res, reply, req.headers['accept-encoding']);
   }
 
   const handle: RequestListener = (req, res) => {
@@ -288,8 +358,8 @@ export function createService(options: ServiceOptions = {}): RequestListener {
       return;
     }
     const { pathname, search } = splitUrl(req.url ?? '/');
-    if (pathname === MAIN_PATH) return answerAct(mainActs, req, res, search);
-    if (pathname === MARKET_PATH) return answerAct(marketActs, req, res, search);
+    if (pathname === MAIN_PATH) return void answerAct(mainActs, req, res, search).catch((e) => failed(req, res, e));
+    if (pathname === MARKET_PATH) return void answerAct(marketActs, req, res, search).catch((e) => failed(req, res, e));
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD, OPTIONS' });
     }
@@ -298,6 +368,8 @@ export function createService(options: ServiceOptions = {}): RequestListener {
     const next = () => notFound(res);
     if (pathname.startsWith('/files/')) return files(req, res, next);
     if (pathname.startsWith('/ads/')) return ads(req, res, next);
+    if (FRAMED_PAGES.has(pathname)) return framedPages(req, res, next);
+    if (pathname.startsWith('/widget/')) return widget(req, res, next);
     return app(req, res, next);
   };
 
@@ -307,9 +379,7 @@ export function createService(options: ServiceOptions = {}): RequestListener {
     try {
       handle(req, res);
     } catch (error) {
-      console.error(`${req.method} request failed:`, error);
-      if (!res.headersSent) sendText(res, 500, 'Internal error');
-      else res.destroy();
+      failed(req, res, error);
     }
   };
 }

@@ -2,6 +2,7 @@ import type { ActHandler, ActTable } from '../acts.ts';
 import { convertApi } from './convert-api.ts';
 import { archiveTool } from './archive-tool.ts';
 import { chartApi } from './chart-api.ts';
+import { contactUsApi } from './contact-us.ts';
 import { initOptions } from './init-options.ts';
 import { pelkApp } from './pelk-app.ts';
 
@@ -12,4 +13,5 @@ export const MAIN_ACTS: ActTable = new Map<string, ActHandler>([
   ['convert-api', convertApi],
   ['chart-api', chartApi],
   ['archive-tool', archiveTool],
+  ['contact-us-api', contactUsApi()],
 ]);

@@ -1,12 +1,15 @@
-import { settingOrigins, type RawSettings } from './settings-values.ts';
+import { chatScriptSource, chatWidgetHosts, settingOrigins, type RawSettings } from './settings-values.ts';
 
 /**
  * The Content-Security-Policy of the start document. Script comes only from the app, the inline
- * scripts of the given hashes and the chat widget's host; connections and frames go only to the services and pages of the settings. Pictures
- * may come from any http(s) host (the banner and article pictures are the services' to choose).
+ * scripts of the given hashes and the chat widget's script address (that file, not its whole host);
+ * connections and frames go only to the services and pages of the settings and to the chat
+ * widget's own hosts. Pictures may come from any http(s) host (the banner and article pictures are
+ * the services' to choose).
  */
 export function contentSecurityPolicy(raw: RawSettings, dev = false, scriptHashes: readonly string[] = []): string {
-  const scripts = settingOrigins(raw, ['chat_widget_script_url']);
+  const scripts = [chatScriptSource(raw)];
+  const chat = chatWidgetHosts(raw);
   const services = settingOrigins(raw, ['main_service_base', 'market_service_base']);
   const pages = settingOrigins(raw, [
     'main_service_base',
@@ -20,8 +23,8 @@ export function contentSecurityPolicy(raw: RawSettings, dev = false, scriptHashe
     `style-src 'self' 'unsafe-inline'`,
     `img-src 'self' data: blob: http: https:`,
     `font-src 'self' data:`,
-    `connect-src ${list("'self'", ...services, ...(dev ? ['ws:', 'wss:'] : []))}`,
-    `frame-src ${list(...pages)}`,
+    `connect-src ${list("'self'", ...services, ...chat, ...(dev ? ['ws:', 'wss:'] : []))}`,
+    `frame-src ${list(...pages, ...chat)}`,
     `object-src 'none'`,
     `base-uri 'self'`,
     `form-action 'self'`,

@@ -81,6 +81,9 @@ function focusScreen(page: HTMLElement): void {
   if (page.closest('[inert]')) return;
   const keep = focusAfterReload ? page.querySelector<HTMLElement>(focusAfterReload) : null;
   focusAfterReload = null;
+  // A screen that put focus on one of its own controls as it opened (a search field) keeps it.
+  const active = document.activeElement;
+  if (!keep && active instanceof HTMLElement && active !== page && page.contains(active)) return;
   const target = keep ?? titleOf(page);
   target?.focus({ preventScroll: true });
 }

@@ -40,7 +40,4 @@ export function sanitizeFragment(html: string): DocumentFragment {
   return (toFragment.sanitize(html) as unknown as DocumentFragment | null) ?? document.createDocumentFragment();
 }
 
-/** Escapes text for use inside HTML text or a quoted attribute. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
+export { escapeHtml } from './escape.ts';

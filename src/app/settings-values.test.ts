@@ -62,7 +62,7 @@ describe('contentSecurityPolicy', () => {
       technical_page_url: 'https://tv.example/',
       chat_widget_script_url: 'https://chat.example/w.js',
     });
-    expect(directive(csp, 'script-src')).toEqual(["'self'", 'https://chat.example']);
+    expect(directive(csp, 'script-src')).toEqual(["'self'", 'https://chat.example/w.js']);
     expect(directive(csp, 'connect-src')).toEqual([
       "'self'",
       'https://api.prices.example',
@@ -75,5 +75,46 @@ describe('contentSecurityPolicy', () => {
     ]);
     expect(csp).not.toContain("'unsafe-eval'");
     expect(directive(csp, 'script-src')).not.toContain("'unsafe-inline'");
+  });
+});
+
+describe('the chat widget in the policy', () => {
+  const directive = (csp: string, name: string) =>
+    csp.split('; ').find((d) => d.startsWith(`${name} `))?.split(' ').slice(1) ?? [];
+
+  it('allows exactly the widget script file, and its hosts for connections and frames only', () => {
+    const raw = mergeSettings(defaults, {
+      CHAT_WIDGET_SCRIPT_URL: 'https://widget.chat.example/v2/loader.js?site=42',
+      CHAT_WIDGET_HOSTS: 'https://api.chat.example  https://frame.chat.example:8443 https://api.chat.example',
+    });
+    const csp = contentSecurityPolicy(raw);
+    expect(directive(csp, 'script-src')).toEqual(["'self'", 'https://widget.chat.example/v2/loader.js']);
+    expect(directive(csp, 'connect-src')).toEqual(["'self'", 'https://api.chat.example', 'https://frame.chat.example:8443']);
+    expect(directive(csp, 'frame-src')).toEqual(["'self'", 'https://api.chat.example', 'https://frame.chat.example:8443']);
+  });
+
+  it('keeps the characters that would end a source out of the script address', () => {
+    const csp = contentSecurityPolicy({ ...defaults, chat_widget_script_url: 'https://c.example/a;b,c.js' });
+    expect(directive(csp, 'script-src')).toEqual(["'self'", 'https://c.example/a%3Bb%2Cc.js']);
+  });
+
+  it('adds no host of its own with the default settings', () => {
+    expect(defaults.chat_widget_hosts ?? '').toBe('');
+    const csp = contentSecurityPolicy(mergeSettings(defaults, {}));
+    expect(directive(csp, 'script-src')).toEqual(["'self'"]);
+    expect(directive(csp, 'frame-src')).toEqual(["'self'"]);
+  });
+
+  it.each([
+    ['CHAT_WIDGET_SCRIPT_URL', 'http://chat.example/w.js'],
+    ['CHAT_WIDGET_SCRIPT_URL', '//chat.example/w.js'],
+    ['CHAT_WIDGET_HOSTS', 'http://chat.example'],
+    ['CHAT_WIDGET_HOSTS', 'https://*.chat.example'],
+    ['CHAT_WIDGET_HOSTS', 'https://chat.example/path'],
+    ['CHAT_WIDGET_HOSTS', 'https:'],
+    ['CHAT_WIDGET_HOSTS', "https://chat.example 'unsafe-inline'"],
+    ['CHAT_WIDGET_HOSTS', 'https://chat.example;script-src'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => mergeSettings(defaults, { [name]: value })).toThrow();
   });
 });

@@ -9,6 +9,11 @@ export interface RawSettings {
   forum_page_url: string;
   technical_page_url: string;
   chat_widget_script_url: string;
+  /**
+   * The hosts that the chat widget connects to and frames besides its script's, as https origins
+   * separated by spaces ("https://chat.example https://media.chat.example"). Absent or empty: none.
+   */
+  chat_widget_hosts?: string;
   service_key: string;
   news_key: string;
   market_code: string;
@@ -20,12 +25,13 @@ export const SETTING_NAMES: readonly (keyof RawSettings)[] = [
   'forum_page_url',
   'technical_page_url',
   'chat_widget_script_url',
+  'chat_widget_hosts',
   'service_key',
   'news_key',
   'market_code',
 ];
 
-const ADDRESS_SETTINGS: readonly (keyof RawSettings)[] = [
+const ADDRESS_SETTINGS: readonly Exclude<keyof RawSettings, 'chat_widget_hosts'>[] = [
   'main_service_base',
   'market_service_base',
   'forum_page_url',
@@ -49,13 +55,18 @@ export function mergeSettings(
       throw new Error(`setting ${name} must be an http(s) address or a path starting with "/"`);
     }
   }
+  // The widget's script runs in the app: it comes over https, or from the app's own host.
+  if (!/^https:\/\/[^/]/i.test(out.chat_widget_script_url) && !/^\/(?!\/)/.test(out.chat_widget_script_url)) {
+    throw new Error('setting chat_widget_script_url must be an https address or a path starting with "/"');
+  }
+  chatWidgetHosts(out);
   const shapes: [keyof RawSettings, RegExp, string][] = [
     ['service_key', /^[a-z0-9]{26}$/, '26 lowercase letters and digits'],
     ['news_key', /^[a-z0-9]{9}$/, '9 lowercase letters and digits'],
     ['market_code', /^[0-9]{4}$/, '4 digits'],
   ];
   for (const [name, shape, what] of shapes) {
-    if (!shape.test(out[name])) throw new Error(`setting ${name} must be ${what}`);
+    if (!shape.test(out[name] ?? '')) throw new Error(`setting ${name} must be ${what}`);
   }
   return out;
 }
@@ -74,11 +85,36 @@ export function resolveSettings(raw: RawSettings, appAddress: string): Settings 
 }
 
 /** The origins (scheme, host, port) that the settings point at, "self" for the app's own. */
-export function settingOrigins(raw: RawSettings, names: readonly (keyof RawSettings)[]): string[] {
+export function settingOrigins(raw: RawSettings, names: readonly (typeof ADDRESS_SETTINGS)[number][]): string[] {
   const origins = new Set<string>();
   for (const name of names) {
     const value = raw[name];
     origins.add(value.startsWith('/') ? "'self'" : new URL(value).origin);
   }
   return [...origins];
+}
+
+const HOST_LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+const HTTPS_ORIGIN = new RegExp(`^https://${HOST_LABEL}(?:\\.${HOST_LABEL})*(?::\\d{1,5})?$`, 'i');
+
+/** The chat widget's own hosts as https origins; throws on anything else (paths, wildcards, http). */
+export function chatWidgetHosts(raw: Pick<RawSettings, 'chat_widget_hosts'>): string[] {
+  const items = (raw.chat_widget_hosts ?? '').split(/\s+/).filter(Boolean);
+  for (const item of items) {
+    if (!HTTPS_ORIGIN.test(item)) {
+      throw new Error(`setting chat_widget_hosts must list https origins without paths, not "${item}"`);
+    }
+  }
+  return [...new Set(items.map((item) => new URL(item).origin))];
+}
+
+/**
+ * The widget's script address as a source of the Content-Security-Policy: that one file (no query,
+ * the characters that would end the source percent-escaped), or "self" when it is on the app's host.
+ */
+export function chatScriptSource(raw: Pick<RawSettings, 'chat_widget_script_url'>): string {
+  const value = raw.chat_widget_script_url;
+  if (value.startsWith('/')) return "'self'";
+  const url = new URL(value);
+  return `${url.origin}${url.pathname.replace(/;/g, '%3B').replace(/,/g, '%2C')}`;
 }

@@ -1,5 +1,5 @@
 // Text helpers: multi-line trimming, script removal from HTML text, picker option lists.
-import { escapeHtml } from './sanitize.ts';
+import { escapeHtml } from './escape.ts';
 
 /** Line feed, carriage return, line separator, paragraph separator. */
 function isLineTerminator(c: string): boolean {

@@ -1,0 +1,89 @@
+import { addresses, request } from '../app/requests.ts';
+import type { Screen } from '../app/screen.ts';
+import { settings } from '../app/settings.ts';
+import { app } from '../app/start.ts';
+import {
+  contactForm,
+  ERROR_TITLE,
+  FAILED_ALERT,
+  FILL_IN_ALERT,
+  isAccepted,
+  isFilledIn,
+  SENT_ALERT,
+  SENT_TITLE,
+  type ContactFields,
+} from './contact-form.ts';
+import './directory.css';
+
+// The contact screen: a message to one department of the service's staff, and the live-chat
+// widget of the chat provider, whose launcher shows on this screen only (the stylesheet hides it
+// on every other screen by the page marker).
+
+/** Marks the widget's script element, so that it is added once per run of the app. */
+const WIDGET_MARK = 'data-chat-widget';
+
+/**
+ * Adds the chat provider's script at the end of the document body, once: the script stays for the
+ * rest of the app's run, and a second copy would start a second widget. A script that fails to
+ * load leaves the screen without a launcher and the form as it is.
+ */
+export function addChatWidget(src: string = settings.chat_widget_script_url): void {
+  if (document.querySelector(`script[${WIDGET_MARK}]`)) return;
+  const script = document.createElement('script');
+  script.src = src;
+  script.async = true;
+  script.setAttribute(WIDGET_MARK, '');
+  document.body.append(script);
+}
+
+type Field = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
+
+export function contact(screen: Screen): void {
+  addChatWidget();
+  const page = screen.el;
+  const form = page.querySelector<HTMLFormElement>('form.contact-form');
+  const button = page.querySelector<HTMLElement>('.contact-send');
+  if (!form || !button) return;
+  const field = (name: keyof ContactFields) => form.elements.namedItem(name) as Field | null;
+  const read = (): ContactFields => ({
+    subject: field('subject')?.value ?? '',
+    to: field('to')?.value ?? '',
+    fullname: field('fullname')?.value ?? '',
+    email: field('email')?.value ?? '',
+    body: field('body')?.value ?? '',
+  });
+
+  form.addEventListener('submit', (event) => event.preventDefault());
+  button.addEventListener('click', (event) => {
+    event.preventDefault();
+    const fields = read();
+    if (!isFilledIn(fields)) {
+      app().dialog.alert(FILL_IN_ALERT, ERROR_TITLE);
+      return;
+    }
+    // Each tap sends; each answer shows its own alert. A service that never answers shows none.
+    request(
+      addresses.contact(),
+      {
+        framework: true,
+        screen,
+        method: 'POST',
+        form: contactForm(fields),
+        // An error status or an unreadable answer means the message was not taken.
+        onFailure: () => app().dialog.alert(FAILED_ALERT, ERROR_TITLE),
+      },
+      (answer) => {
+        if (!screen.alive()) return;
+        if (!isAccepted(answer)) {
+          app().dialog.alert(FAILED_ALERT, ERROR_TITLE);
+          return;
+        }
+        for (const name of ['subject', 'fullname', 'email', 'body'] as const) {
+          const el = field(name);
+          if (el) el.value = '';
+        }
+        app().dialog.alert(SENT_ALERT, SENT_TITLE);
+      },
+    );
+  });
+}
