@@ -6,9 +6,12 @@ import Panel from 'framework7/components/panel';
 import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
 import PullToRefresh from 'framework7/components/pull-to-refresh';
+import InfiniteScroll from 'framework7/components/infinite-scroll';
+import Accordion from 'framework7/components/accordion';
+import Toast from 'framework7/components/toast';
 import './styles.ts';
 
-Framework7.use([Dialog, Panel, Popup, Preloader, PullToRefresh]);
+Framework7.use([Dialog, Panel, Popup, Preloader, PullToRefresh, InfiniteScroll, Accordion, Toast]);
 
 // The colour theme's variables are computed when the app is built (virtual:theme-colors.css): the
 // framework would otherwise compute a palette for every named colour at each start, which costs a
