@@ -11,7 +11,7 @@ const FAQ = /\/service\/main\?act=faq-api/;
 const CORS = { 'access-control-allow-origin': '*' };
 const HOSTILE = 'window.__ran = (window.__ran || 0) + 1';
 
-const items = (page: Page) => currentPage(page).locator('.news-list > li');
+const items = (page: Page) => currentPage(page).locator('.news-list .news-item');
 const title = (page: Page) => currentPage(page).locator('.navbar .title');
 
 /** Scrolls the list to its end, as a user's swipe would. */

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { CEILING, hidesDetail, itemHtml, newestFirst, pageHtml, Paging, PAGE_SIZE } from './news-list.ts';
+import { CEILING, hidesDetail, itemHtml, newestFirst, Paging, PAGE_SIZE } from './news-list.ts';
 
-const ICONS = { globe: '<i class="g"></i>', clock: '<i class="c"></i>' };
 const rec = (title: string, extra: Record<string, unknown> = {}) => ({ title, body: `${title} body`, source: 'src', time_format: '12:00', ...extra });
 
 function render(html: string) {
@@ -21,37 +20,27 @@ describe('page order', () => {
     expect(newestFirst(JSON.parse(json))).toEqual(ids);
   });
 
-  it('builds the items of a page newest first, each linking to its article', () => {
-    const doc = render(pageHtml(JSON.parse('{"101":{"title":"a"},"205":{"title":"b"},"150":{"title":"c"}}'), ICONS));
-    expect([...doc.querySelectorAll('a')].map((a) => [a.getAttribute('href'), a.querySelector('.news-headline')?.textContent])).toEqual([
-      ['views/newsView.html?id=205', 'b'],
-      ['views/newsView.html?id=150', 'c'],
-      ['views/newsView.html?id=101', 'a'],
-    ]);
-  });
 });
 
 describe('item', () => {
   it('shows headline and summary as HTML, source and time as text', () => {
-    const doc = render(itemHtml('7', rec('<b>up</b>', { source: '<i>x</i>', time_format: '<u>t</u>' }), ICONS));
+    const doc = render(itemHtml('7', rec('<b>up</b>', { source: '<i>x</i>', time_format: '<u>t</u>' })));
     expect(doc.querySelector('.news-headline b')?.textContent).toBe('up');
     expect(doc.querySelector('.news-source')?.textContent).toBe('<i>x</i>');
     expect(doc.querySelector('.news-time')?.textContent).toBe('<u>t</u>');
-    expect(doc.querySelector('.news-source .g')).not.toBeNull();
-    expect(doc.querySelector('.news-time .c')).not.toBeNull();
   });
 
   it.each([
     ['an empty source', ''],
     ['a missing source', undefined],
   ])('leaves the source out for %s, keeping the time', (_what, source) => {
-    const doc = render(itemHtml('7', rec('h', { source }), ICONS));
+    const doc = render(itemHtml('7', rec('h', { source })));
     expect(doc.querySelector('.news-source')).toBeNull();
     expect(doc.querySelector('.news-time')?.textContent).toBe('12:00');
   });
 
   it('keeps a hostile id inside its link', () => {
-    const doc = render(itemHtml('1"><img src=x>', rec('h'), ICONS));
+    const doc = render(itemHtml('1"><img src=x>', rec('h')));
     expect(doc.querySelector('img')).toBeNull();
     expect(doc.querySelector('a')?.getAttribute('href')).toBe('views/newsView.html?id=1"><img src=x>');
   });

@@ -29,35 +29,22 @@ function field(record: unknown, name: string): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
-export interface ItemIcons {
-  /** Before the source. */
-  globe: string;
-  /** Before the time. */
-  clock: string;
-}
-
 /**
  * One item of the list: a link to the article holding the headline and the summary (both HTML from
  * the service: the result must be sanitised), then the detail line with the source (left out when
- * empty) at its start and the time at its end.
+ * empty) at its start and the time at its end. The globe and clock icons before them are drawn by
+ * the stylesheet, so that a long list holds no icon elements.
  */
-export function itemHtml(id: string, record: unknown, icons: ItemIcons): string {
+export function itemHtml(id: string, record: unknown): string {
   const source = field(record, 'source');
-  const sourcePart = source === '' ? '' : `<span class="news-source">${icons.globe}<span>${escapeHtml(source)}</span></span>`;
+  const sourcePart = source === '' ? '' : `<span class="news-source">${escapeHtml(source)}</span>`;
   return (
     `<li class="news-item"><a href="views/newsView.html?id=${escapeHtml(id)}" class="news-item-link">` +
     `<div class="news-headline">${field(record, 'title')}</div>` +
     `<div class="news-summary">${field(record, 'body')}</div></a>` +
     `<div class="news-detail">${sourcePart}` +
-    `<span class="news-time">${icons.clock}<span>${escapeHtml(field(record, 'time_format'))}</span></span></div></li>`
+    `<span class="news-time">${escapeHtml(field(record, 'time_format'))}</span></div></li>`
   );
-}
-
-/** The HTML of one page of items, newest first, or '' when the answer holds none. */
-export function pageHtml(response: unknown, icons: ItemIcons): string {
-  let html = '';
-  for (const id of newestFirst(response)) html += itemHtml(id, member(response, id), icons);
-  return html;
 }
 
 /**

@@ -31,7 +31,7 @@ const { newsViewCategory } = await import('./news-pages.ts');
 
 const TEMPLATE = `<div class="navbar"><div class="title">مطالب</div></div>
   <div class="page-content infinite-scroll-content"><div class="screen-content">
-  <ul class="news-list"></ul><div class="preloader infinite-scroll-preloader"></div></div></div>`;
+  <div class="news-list"></div><div class="preloader infinite-scroll-preloader"></div></div></div>`;
 
 function openList(params: Record<string, string>): { el: HTMLElement; screen: Screen } {
   const el = document.createElement('div');
@@ -54,21 +54,31 @@ const ids = (el: HTMLElement) =>
   [...el.querySelectorAll('.news-list a')].map((a) => a.getAttribute('href')!.replace('views/newsView.html?id=', ''));
 const scrollNearEnd = (el: HTMLElement) => el.querySelector('.infinite-scroll-content')!.dispatchEvent(new CustomEvent('infinite'));
 
+/** Hands answer `k` to its screen and lets the page be built. */
+function answer(k: number, data: unknown): void {
+  sent[k].answer(data);
+  vi.runAllTimers();
+}
+
 beforeEach(() => {
   sent.length = 0;
   destroyed.length = 0;
+  vi.useFakeTimers();
 });
-afterEach(() => document.body.replaceChildren());
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
 
 describe('news list screen', () => {
   it('lists the first page newest first and appends further pages below it', () => {
     const { el } = openList({ id: '120', name: 'x' });
     expect(sent.map((s) => s.url)).toEqual(['news?category=120']);
-    sent[0].answer(JSON.parse('{"101":{"title":"a"},"205":{"title":"b"},"150":{"title":"c"}}'));
+    answer(0, JSON.parse('{"101":{"title":"a"},"205":{"title":"b"},"150":{"title":"c"}}'));
     expect(ids(el)).toEqual(['205', '150', '101']);
     scrollNearEnd(el);
     expect(sent[1].url).toBe('news?category=120&pid=50');
-    sent[1].answer(JSON.parse('{"99":{"title":"d"},"103":{"title":"e"}}'));
+    answer(1, JSON.parse('{"99":{"title":"d"},"103":{"title":"e"}}'));
     expect(ids(el)).toEqual(['205', '150', '101', '103', '99']);
     scrollNearEnd(el);
     expect(sent[2].url).toBe('news?category=120&pid=5');
@@ -84,13 +94,13 @@ describe('news list screen', () => {
 
   it('stops at the ceiling with 1,050 items, removing the foot preloader', () => {
     const { el } = openList({ id: '120', name: 'x' });
-    sent[0].answer(page(100_000, 50));
+    answer(0, page(100_000, 50));
     for (let k = 1; k <= 20; k++) {
       scrollNearEnd(el);
       expect(sent[k].url).toBe(`news?category=120&pid=${k * 50}`);
-      sent[k].answer(page(100_000 - k * 50, 50));
+      answer(k, page(100_000 - k * 50, 50));
     }
-    expect(el.querySelectorAll('.news-list > li')).toHaveLength(1050);
+    expect(el.querySelectorAll('.news-list .news-item')).toHaveLength(1050);
     expect(el.querySelector('.infinite-scroll-preloader')).toBeNull();
     expect(destroyed).toEqual([el.querySelector('.infinite-scroll-content')]);
     scrollNearEnd(el);
@@ -100,22 +110,46 @@ describe('news list screen', () => {
   it.each([
     ['a page that never answers (a failed request)', undefined],
     ['an answer that is not a map', 'null'],
-  ])('after %s asks for no more pages', (_what, answer) => {
+  ])('after %s asks for no more pages', (_what, reply) => {
     const { el } = openList({ id: '120', name: 'x' });
-    sent[0].answer(page(500, 3));
+    answer(0, page(500, 3));
     scrollNearEnd(el);
-    if (answer !== undefined) sent[1].answer(JSON.parse(answer));
+    if (reply !== undefined) answer(1, JSON.parse(reply));
     scrollNearEnd(el);
     scrollNearEnd(el);
     expect(sent).toHaveLength(2);
     expect(ids(el)).toEqual(['502', '501', '500']);
   });
 
-  it('writes nothing when a page arrives after the screen has gone', () => {
+  it.each([
+    ['before the answer', 0, 0],
+    ['while the page goes in', 2, 10],
+  ])('writes nothing more when the screen goes %s', (_when, frames, kept) => {
     const { el } = openList({ id: '120', name: 'x' });
+    if (frames === 0) el.remove();
+    sent[0].answer(page(1, 30));
+    for (let i = 0; i < frames; i++) vi.advanceTimersToNextFrame();
     el.remove();
-    sent[0].answer(page(1, 2));
-    expect(el.querySelectorAll('.news-list > li')).toHaveLength(0);
+    vi.runAllTimers();
+    expect(el.querySelectorAll('.news-list .news-item')).toHaveLength(kept);
+  });
+
+  it('puts a page in place as one block, a few items per frame, asking for more only once it is in', () => {
+    const { el } = openList({ id: '120', name: 'x' });
+    answer(0, page(1000, 50));
+    scrollNearEnd(el);
+    sent[1].answer(page(1, 50));
+    const counts: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      vi.advanceTimersToNextFrame();
+      counts.push(el.querySelectorAll('.news-page').length * 1000 + el.querySelectorAll('.news-item').length);
+      scrollNearEnd(el);
+    }
+    // The first frame draws the loading indicator going away; the page goes in over the next five.
+    expect(counts).toEqual([1050, 2060, 2070, 2080, 2090, 2100]);
+    expect(sent).toHaveLength(3);
+    expect(sent[2].url).toBe('news?category=120&pid=100');
+    expect(ids(el).slice(50)).toEqual(Array.from({ length: 50 }, (_, i) => String(50 - i)));
   });
 
   it.each([
