@@ -48,6 +48,19 @@ async function open(page: Page, address: string): Promise<void> {
   await settled(page);
 }
 
+/** Records the addresses the app opens outside itself instead of opening them. */
+async function recordOpened(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = (url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
 const ran = (page: Page) => page.evaluate(() => (window as unknown as { __ran?: number }).__ran ?? 0);
 
 test('news categories list the options document with icons, without category 65', async ({ page }) => {
@@ -142,14 +155,7 @@ test('a category name with "&", "=" and "%" reaches the list intact', async ({ p
 });
 
 test('an article shows its pictures, its text without script and the share bar', async ({ page }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = (url?: string | URL) => {
-      w.__opened.push(String(url));
-      return null;
-    };
-  });
+  const opened = await recordOpened(page);
   await openApp(page);
   await openCategory(page, 'اخبار و تحلیل ها', 'اخبار طلا و سکه');
   const first = items(page).first();
@@ -178,13 +184,13 @@ test('an article shows its pictures, its text without script and the share bar',
   await expect(buttons.first()).toBeInViewport();
   await buttons.nth(0).tap();
   await buttons.nth(2).tap();
-  const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-  expect(opened).toHaveLength(2);
-  const telegram = new URL(opened[0]);
+  const urls = await opened();
+  expect(urls).toHaveLength(2);
+  const telegram = new URL(urls[0]);
   expect(telegram.origin + telegram.pathname).toBe('https://t.me/share/url');
   expect(telegram.searchParams.get('text')).toBe(headline);
   expect(telegram.searchParams.get('url')).toMatch(/^http:\/\/localhost:\d+\/news\/\d+$/);
-  expect(new URL(opened[1]).pathname).toBe('/intent/tweet');
+  expect(new URL(urls[1]).pathname).toBe('/intent/tweet');
 });
 
 const ARTICLE = (fields: Record<string, unknown>) => ({
@@ -231,14 +237,7 @@ test('the share sheet gets the headline and address; without one, the address is
 });
 
 test('an article of category 65, an empty picture and a non-web address', async ({ page }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = (url?: string | URL) => {
-      w.__opened.push(String(url));
-      return null;
-    };
-  });
+  const opened = await recordOpened(page);
   await page.route(ITEM, (route) =>
     route.fulfill({ json: ARTICLE({ category_id: 65, category: 'other', url: 'javascript:alert(1)' }), headers: CORS }),
   );
@@ -248,7 +247,7 @@ test('an article of category 65, an empty picture and a non-web address', async 
   await expect(currentPage(page).locator('.news-article-text')).toHaveText('متن');
   await expect(currentPage(page).locator('.news-picture')).toHaveCount(0);
   for (let i = 0; i < 3; i++) await currentPage(page).locator('.news-share').nth(i).tap();
-  expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([]);
+  expect(await opened()).toEqual([]);
 });
 
 test('hostile HTML in headlines, summaries, bodies and answers runs nothing', async ({ page }) => {
