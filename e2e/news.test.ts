@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { currentPage, expect, openApp, settled, test } from './fixtures.ts';
+import { currentPage, expect, openApp, openFromPanel, settled, test } from './fixtures.ts';
 
 // News, articles and help against the demo service: the category lists, the endless item list,
 // the article reader with its share bar, and the questions accordion.
@@ -321,4 +321,17 @@ test('a help category without questions shows its title and nothing else', async
   await open(page, 'views/faq-show.html?cat=4');
   await expect(title(page)).toHaveText('حساب کاربری');
   await expect(currentPage(page).locator('.faq-questions li')).toHaveCount(0);
+});
+
+test('the side menu opens the encyclopaedia and help', async ({ page }) => {
+  await openApp(page);
+  await openFromPanel(page, 'دانشنامه', /newsCategory\.html\?type=articles$/);
+  const articles = currentPage(page).locator('.news-categories');
+  await expect(articles).toHaveAttribute('data-type', 'articles');
+  await expect(articles.locator('li')).toHaveCount(12);
+  await expect(articles.locator('li').first()).toHaveText('آشنایی با طلا');
+  await openFromPanel(page, 'راهنما و آموزش', /faq-category\.html$/);
+  await expect(currentPage(page).locator('.faq-categories li')).toHaveCount(4);
+  await openFromPanel(page, 'اخبار و تحلیل ها', /newsCategory\.html\?type=news$/);
+  await expect(currentPage(page).locator('.news-categories')).toHaveAttribute('data-type', 'news');
 });

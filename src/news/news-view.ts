@@ -33,8 +33,12 @@ function shareSheet(screen: Screen, title: string, url: string): void {
   const say = (message: string) => {
     if (!screen.alive()) return;
     const toast = app().toast.create({ text: message, closeTimeout: 2500, destroyOnClose: true, position: 'center' });
+    let open = true;
+    toast.on('closed', () => (open = false));
     toast.open();
-    screen.onRemove(() => toast.close());
+    screen.onRemove(() => {
+      if (open) toast.close();
+    });
   };
   const clipboard = navigator.clipboard as Clipboard | undefined;
   if (!clipboard) {
