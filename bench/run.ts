@@ -6,6 +6,7 @@ import { launch, startService, type Figure } from './lib.ts';
 import { benchPriceTable, benchTapToTable } from './price-table.ts';
 import { benchWire } from './wire.ts';
 import { benchSoak } from './soak.ts';
+import { benchNewsList } from './news.ts';
 
 // npm run bench: every figure with its target, printed as a table and written to
 // bench/results.json. Chromium with 4x CPU throttling, the demo service on loopback.
@@ -21,6 +22,7 @@ try {
   figures.push(...(await benchSoak(browser, service.base)));
   figures.push(...(await benchIndicator(browser, service.base)));
   figures.push(...(await benchDirectorySearch(browser, service.base)));
+  figures.push(await benchNewsList(browser, service.base));
 } finally {
   await browser.close();
   service.stop();

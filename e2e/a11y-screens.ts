@@ -11,6 +11,8 @@ export interface ScreenUnderProof {
   name: string;
   /** Opens the screen from the home screen as a user does and resolves once it is filled. */
   open(page: Page): Promise<void>;
+  /** The control a screen puts focus on as it opens, when not its title (a search field). */
+  focusOnOpen?: string;
 }
 
 /** The page of the main view on show. */
@@ -37,11 +39,61 @@ function priceTable(label: string, cat: string): ScreenUnderProof {
 /** The gold table: the tests of the price rows and the refresh ticks of the soak use it. */
 export const GOLD_TABLE = priceTable('قیمت طلا و سکه', 'gold');
 
+/** A screen of the home list: open once `filled` is in its page. */
+function homeScreen(name: string, label: string, filled: string): ScreenUnderProof {
+  return {
+    name,
+    async open(page) {
+      await tapHomeEntry(page, label);
+      await expect(pageOnShow(page).locator(filled).first()).toBeAttached();
+    },
+  };
+}
+
+/** The indicator screen of the first gold row, with its comparison chart drawn. */
+const INDICATOR: ScreenUnderProof = {
+  name: 'chart',
+  async open(page) {
+    await GOLD_TABLE.open(page);
+    await pageOnShow(page).locator('table.price-table tbody tr[data-name]:not([data-name=""])').first().tap();
+    await expect(pageOnShow(page)).toHaveAttribute('data-name', 'chart');
+    await viewSettled(page);
+    await expect(pageOnShow(page).locator('.chart-box canvas').first()).toBeAttached();
+  },
+};
+
+/** A screen of the licensed-seller chooser: open once its cards are in place. */
+function directory(name: string, label: string): ScreenUnderProof {
+  return {
+    name,
+    focusOnOpen: '.directory-search-input',
+    async open(page) {
+      await tapHomeEntry(page, 'فروشندگان مجاز');
+      await pageOnShow(page).getByText(label, { exact: true }).tap();
+      await expect(pageOnShow(page)).toHaveAttribute('data-name', name);
+      await viewSettled(page);
+      await expect(pageOnShow(page).locator('.directory-cards > *').first()).toBeAttached();
+    },
+  };
+}
+
 export const SCREENS: readonly ScreenUnderProof[] = [
   GOLD_TABLE,
   priceTable('نرخ ارزها و دلار', 'currency_index'),
   priceTable('سکه آتی', 'future-coin'),
   priceTable('بازارهای جهانی', 'global_index'),
+  INDICATOR,
+  homeScreen('archive', 'ابزار آرشیو قیمتها', '.archive-picker select option:nth-child(2)'),
+  homeScreen('convert', 'ابزار مبدل قیمتها', '.convert-from select option:nth-child(2), .convert-type select option'),
+  homeScreen('invest', 'محاسبه گر سود و زیان', '.invest-table tr'),
+  homeScreen('list', 'فروشندگان مجاز', '.links-list a'),
+  directory('dealers', 'سکه فروشان مجاز'),
+  directory('exchanges', 'صرافیهای مجاز'),
+  directory('brokers', 'کارگزاریهای مجاز'),
+  homeScreen('contact', 'تماس با ما', '.contact-form input'),
+  homeScreen('chat', 'سامانه گفت و گوی تلگرامی', 'iframe.embedded-frame[src]'),
+  homeScreen('forum', 'انجمنها', 'iframe.embedded-frame[src]'),
+  homeScreen('tv', 'ابزار تحلیل تکنیکال', 'iframe.embedded-frame[src]'),
 ];
 
 /** Goes back from the screen on show to the home screen with the back button. */

@@ -82,7 +82,7 @@ for (const screen of SCREENS) {
     await screen.open(page);
     const title = pageOnShow(page).locator('.navbar .title');
     await expect(title).toHaveAttribute('role', 'heading');
-    await expect(title).toBeFocused();
+    await expect(screen.focusOnOpen ? pageOnShow(page).locator(screen.focusOnOpen) : title).toBeFocused();
     await expect.poll(() => page.title()).toBe((await title.textContent())!.trim());
     // The pages behind are inert: the keyboard stays on the screen on show (and the banner).
     for (let i = 0; i < 12; i++) {

@@ -148,8 +148,21 @@ test('a gold row opens its indicator screen with title, summary, today\'s table 
   const colours = await page_.locator('.today-table tbody span').evaluateAll((spans) =>
     Object.fromEntries(spans.map((s) => [s.className, getComputedStyle(s).color])),
   );
-  expect(colours.high).toBe('rgb(26, 165, 0)');
-  expect(colours.low).toBe('rgb(189, 10, 10)');
+  // Rising and falling in the app's own colours of the scheme on show.
+  const scheme = await page_.evaluate(() => {
+    const probe = document.createElement('span');
+    document.body.append(probe);
+    const colourOf = (v: string) => {
+      probe.style.color = `var(${v})`;
+      return getComputedStyle(probe).color;
+    };
+    const out = { rise: colourOf('--app-rise'), fall: colourOf('--app-fall') };
+    probe.remove();
+    return out;
+  });
+  expect(colours.high).toBe(scheme.rise);
+  expect(colours.low).toBe(scheme.fall);
+  expect(colours.high).not.toBe(colours.low);
 
   // The detail figures of the three periods.
   const detail = doc.chart_detail as Record<string, string[]>;

@@ -6,6 +6,10 @@ import { priceView } from './prices/price-view.ts';
 const directory = lazyScreen(() => import('./directory/directory-page.ts').then((m) => m.directory));
 const webPage = (pick: (m: typeof import('./directory/web-pages.ts')) => ScreenHandler) =>
   lazyScreen(() => import('./directory/web-pages.ts').then(pick));
+const news = (pick: (m: typeof import('./news/news-pages.ts')) => ScreenHandler) =>
+  lazyScreen(() => import('./news/news-pages.ts').then(pick));
+const faq = (pick: (m: typeof import('./news/faq-pages.ts')) => ScreenHandler) =>
+  lazyScreen(() => import('./news/faq-pages.ts').then(pick));
 
 /**
  * Every screen of the app, by dispatch name. A screen missing here has no handler of its own: it
@@ -27,4 +31,9 @@ export const SCREENS: ScreenTable = {
   forum: webPage((m) => m.forumPage),
   tv: webPage((m) => m.tvPage),
   link: webPage((m) => m.linkPage),
+  newsCategory: news((m) => m.newsCategory),
+  newsViewCategory: news((m) => m.newsViewCategory),
+  newsView: lazyScreen(() => import('./news/news-view.ts').then((m) => m.newsView)),
+  'faq-category': faq((m) => m.faqCategory),
+  'faq-show': faq((m) => m.faqShow),
 };

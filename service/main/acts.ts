@@ -5,6 +5,8 @@ import { chartApi } from './chart-api.ts';
 import { contactUsApi } from './contact-us.ts';
 import { initOptions } from './init-options.ts';
 import { pelkApp } from './pelk-app.ts';
+import { newsJson } from './news-json.ts';
+import { faqApi } from './faq-api.ts';
 
 /** The main service's acts. */
 export const MAIN_ACTS: ActTable = new Map<string, ActHandler>([
@@ -14,4 +16,6 @@ export const MAIN_ACTS: ActTable = new Map<string, ActHandler>([
   ['chart-api', chartApi],
   ['archive-tool', archiveTool],
   ['contact-us-api', contactUsApi()],
+  ['news-json', newsJson],
+  ['faq-api', faqApi],
 ]);

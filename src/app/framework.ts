@@ -8,9 +8,12 @@ import Preloader from 'framework7/components/preloader';
 import PullToRefresh from 'framework7/components/pull-to-refresh';
 import Searchbar from 'framework7/components/searchbar';
 import SmartSelect from 'framework7/components/smart-select';
+import InfiniteScroll from 'framework7/components/infinite-scroll';
+import Accordion from 'framework7/components/accordion';
+import Toast from 'framework7/components/toast';
 import './styles.ts';
 
-Framework7.use([Dialog, Panel, Popup, Preloader, PullToRefresh, Searchbar, SmartSelect]);
+Framework7.use([Dialog, Panel, Popup, Preloader, PullToRefresh, Searchbar, SmartSelect, InfiniteScroll, Accordion, Toast]);
 
 // The colour theme's variables are computed when the app is built (virtual:theme-colors.css): the
 // framework would otherwise compute a palette for every named colour at each start, which costs a

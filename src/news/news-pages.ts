@@ -1,0 +1,116 @@
+import world from '@tabler/icons/outline/world.svg?raw';
+import clock from '@tabler/icons/outline/clock.svg?raw';
+import { categoryIcon } from '../app/category-icons.ts';
+import { member, options } from '../app/options.ts';
+import { addresses, request } from '../app/requests.ts';
+import { sanitizeFragment, sanitizeHtml } from '../app/sanitize.ts';
+import type { Screen } from '../app/screen.ts';
+import { app } from '../app/start.ts';
+import { categoryDisplayName, categoryEntries, categoryListHtml, TITLE_PREFIX } from './news-categories.ts';
+import { itemHtml, newestFirst, Paging } from './news-list.ts';
+import './news.css';
+
+// The category screen and the list screen of news and articles.
+
+/** The globe and clock of the detail lines, as pictures the stylesheet draws in the text colour. */
+const asPicture = (svg: string) => `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+const GLOBE = asPicture(world);
+const CLOCK = asPicture(clock);
+
+/** The categories of `type` ("news" or "articles") from the options document. */
+export function newsCategory(screen: Screen): void {
+  const list = screen.el.querySelector<HTMLElement>('.news-categories');
+  if (!list) return;
+  const type = screen.params.type ?? '';
+  list.dataset.type = type;
+  const ul = list.querySelector('ul')!;
+  ul.innerHTML = categoryListHtml(categoryEntries(member(options(), type)), categoryIcon);
+}
+
+/** A parameter percent-decoded; one that does not decode stays as it is. */
+function decoded(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
+/** Items sanitised and put in place per frame while a page goes into the list. */
+const STEP = 10;
+
+/**
+ * Puts one page of items, newest first, into the list as a block of its own: `place` puts the
+ * block where it belongs, then the items go into it a few per frame, so that adding a page to a
+ * long list never holds up a frame for long; `done` is called once the page is complete. The
+ * block also keeps the list shallow: the framework's stylesheet has rules that look back over all
+ * earlier siblings of an element, which in one flat list of a thousand items every new item would
+ * pay for. A page without items places nothing.
+ */
+function addPage(screen: Screen, response: unknown, place: (block: HTMLElement) => void, done: () => void): void {
+  const ids = newestFirst(response);
+  if (ids.length === 0) {
+    done();
+    return;
+  }
+  const block = document.createElement('ul');
+  block.className = 'news-page';
+  let at = 0;
+  const step = () => {
+    if (!screen.alive()) return;
+    let html = '';
+    for (const id of ids.slice(at, at + STEP)) html += itemHtml(id, member(response, id));
+    block.append(sanitizeFragment(html));
+    if (at === 0) place(block);
+    at += STEP;
+    if (at < ids.length) requestAnimationFrame(step);
+    else done();
+  };
+  // The frame after the answer draws the loading indicator going away; the page starts in the next.
+  requestAnimationFrame(() => requestAnimationFrame(step));
+}
+
+/** A readable page answer: a map (or the empty list a service sends for a map without members). */
+function readable(response: unknown): boolean {
+  return typeof response === 'object' && response !== null;
+}
+
+/** The items of one category, newest first, with further pages as the user scrolls. */
+export function newsViewCategory(screen: Screen): void {
+  const page = screen.el;
+  const id = screen.params.id ?? '';
+  const name = categoryDisplayName(id, decoded(screen.params.name ?? ''));
+  const title = page.querySelector('.navbar .title');
+  if (title) title.innerHTML = sanitizeHtml(TITLE_PREFIX + name);
+
+  const list = page.querySelector<HTMLElement>('.news-list');
+  const scroller = page.querySelector<HTMLElement>('.infinite-scroll-content');
+  if (!list || !scroller) return;
+  list.replaceChildren();
+  list.dataset.category = id;
+  list.style.setProperty('--news-globe', GLOBE);
+  list.style.setProperty('--news-clock', CLOCK);
+
+  request(addresses.newsList(id), { framework: true, screen }, (response) => {
+    if (!screen.alive() || !readable(response)) return;
+    addPage(screen, response, (block) => list.prepend(block), () => {});
+  });
+
+  const paging = new Paging();
+  const onInfinite = () => {
+    const sent = paging.next();
+    if (sent === undefined) return;
+    request(addresses.newsList(id, sent), { framework: true, screen }, (response) => {
+      // An answer that cannot be read leaves the guard set, as a failed request does.
+      if (!screen.alive() || !readable(response)) return;
+      addPage(screen, response, (block) => list.append(block), () => {
+        if (paging.arrived(sent, list.querySelectorAll(':scope > .news-page > li').length)) {
+          scroller.removeEventListener('infinite', onInfinite);
+          app().infiniteScroll.destroy(scroller);
+          page.querySelector('.infinite-scroll-preloader')?.remove();
+        }
+      });
+    });
+  };
+  scroller.addEventListener('infinite', onInfinite);
+}
