@@ -166,13 +166,15 @@ describe('building and inserting', () => {
       priceCell: OPTIONS.price_cell,
       priceEntry: OPTIONS.price.gold,
     });
-    // The row template once, then every distinct text with markup in one pass.
+    // Every distinct text with simple markup in one pass, the row template once, the bar apart.
     const calls = vi.mocked(sanitizeFragment).mock.calls.map(([html]) => html);
-    expect(calls).toHaveLength(2);
-    expect(calls[0]).toContain(String(TEMPLATE._custom));
     const markup = [...new Set(RECORDS.flatMap((r) => Object.values(r)).filter((v) => /[<&]/.test(String(v))))];
-    expect(calls[1]).toBe(markup.map((t) => `<div>${t}</div>`).join(''));
-    expect(vi.mocked(sanitizeHtml).mock.calls).toEqual([[expect.stringContaining('price-bottom-bar')]]);
+    expect(calls).toEqual([
+      markup.map((t) => `<div>${t}</div>`).join(''),
+      expect.stringContaining(String(TEMPLATE._custom)),
+      expect.stringContaining('price-bottom-bar'),
+    ]);
+    expect(sanitizeHtml).not.toHaveBeenCalled();
     expect(content.firstElementChild).toBe(table);
     expect(content.querySelector('p')).toBeNull();
   });
@@ -188,8 +190,22 @@ describe('building and inserting', () => {
     });
     const whole = vi.mocked(sanitizeFragment).mock.calls.map(([html]) => html).filter((h) => h.startsWith('<table class="price-table"'));
     expect(whole).toHaveLength(1);
-    expect(whole[0]).toContain('price-bottom-bar');
+    expect(whole[0]).not.toContain('price-bottom-bar');
     expect(content.querySelector('table.price-table')).not.toBeNull();
+  });
+
+  it.each([
+    ['an unclosed formatting tag', '<b>45,230,000'],
+    ['MathML', '<math><mglyph>'],
+    ['a block', '<div>x</div>'],
+    ['a stray end tag', '</td></tr>x'],
+    ['a quote holding a tag end', '<b title=">">x</b>'],
+  ])('sanitises a field with %s on its own and the simple ones together', (_what, text) => {
+    const content = document.createElement('div');
+    const records = [RECORDS[1], { ...RECORDS[2], 'قیمت': text }];
+    renderPriceTable(content, records, 'gold', { priceCell: OPTIONS.price_cell, priceEntry: {} });
+    expect(vi.mocked(sanitizeHtml).mock.calls).toEqual([[text]]);
+    expect(vi.mocked(sanitizeFragment).mock.calls[0][0]).toBe(`<div>${RECORDS[1]['تغییر']}</div>`);
   });
 
   it('leaves the content area as it was without a definition', () => {
