@@ -13,7 +13,7 @@ import {
 // each distinct text of the service that holds markup once, all texts in one pass. The pieces are
 // only ever written between tags (never inside a tag or an attribute), where sanitised markup and
 // text without markup stay what they are. Whenever that cannot be shown for the answer at hand,
-// the caller sanitises the whole table instead.
+// the caller sanitises each built row instead.
 
 const TEMPLATE_ROW = (cells: string) => `<table><tbody><tr>${cells}</tr></tbody></table>`;
 const NEEDS_CLEANING = /[<&]/;
@@ -101,7 +101,7 @@ function cleanStep(texts: readonly string[]): Clean {
  * the sanitised texts, and the result needs no further sanitising. With `whole` true (a template
  * whose placeholders do not all stand between tags, or a text holding "{", which a later member
  * would fill, possibly inside a tag) from the raw template and the sanitised texts, and the
- * caller sanitises the built table once more as a whole. Either way each text has been closed
+ * caller sanitises every built row once more on its own. Either way each text has been closed
  * off on its own, so bad markup in one field cannot reach the cells and rows after it.
  */
 export function cleanPieces(
@@ -114,4 +114,12 @@ export function cleanPieces(
   const template = isTemplate(definition) ? cleanTemplate(definition) : '';
   if (template === null || texts.some((t) => t.includes('{'))) return { text, template: raw, whole: true };
   return { text, template, whole: false };
+}
+
+/**
+ * One row sanitised on its own, in a table of its own: whatever its template or fields hold, it
+ * cannot close the table or reach the rows after it.
+ */
+export function cleanRow(row: string): string {
+  return sanitizeFragment(`<table><tbody>${row}</tbody></table>`).querySelector('tbody')?.innerHTML ?? '';
 }

@@ -20,6 +20,8 @@ export const ROW_CLASS = 'price-row';
 export const SEPARATOR_ROW_CLASS = 'separator-row';
 export const SEPARATOR_CELL_CLASS = 'separator-cell';
 export const BOTTOM_BAR_CLASS = 'price-bottom-bar';
+/** The box of a heading's text: the band stays a band whatever the heading holds. */
+export const HEAD_TEXT_CLASS = 'price-head-text';
 export const STATE_CLASS: Readonly<Record<RowState, string>> = {
   none: '',
   rising: 'row-rising',
@@ -204,7 +206,7 @@ export function headingTexts(definition: ColumnDefinition): string[] {
 
 export function headingCells(definition: ColumnDefinition, clean: Clean = asIs): string {
   return headingTexts(definition)
-    .map((text) => `<th>${clean(text)}</th>`)
+    .map((text) => `<th><div class="${HEAD_TEXT_CLASS}">${clean(text)}</div></th>`)
     .join('');
 }
 
@@ -268,12 +270,14 @@ export function buildPriceTable(
   definition: ColumnDefinition,
   cat: string,
   clean?: { text: Clean; template: string },
+  /** Makes each row safe on its own (the row's whole HTML), when its pieces are not safe yet. */
+  cleanRow: Clean = asIs,
 ): string {
   const records = responseRecords(response);
   const template = isTemplate(definition);
   const head = records.length > 0 ? headingCells(definition, clean?.text) : '';
   let body = '';
-  for (const item of records) body += rowHtml(buildRow(definition, template, item, clean));
+  for (const item of records) body += cleanRow(rowHtml(buildRow(definition, template, item, clean)));
   return (
     `<table class="${TABLE_CLASS}" data-table-cat="${escapeAttr(cat)}">` +
     `<thead><tr>${head}</tr></thead><tbody>${body}</tbody></table>`

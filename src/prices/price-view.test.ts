@@ -182,16 +182,19 @@ describe('building and inserting', () => {
   it.each([
     ['a placeholder inside an attribute', { ...TEMPLATE, _custom: `<td title="{عنوان}">x</td>${TEMPLATE._custom}` }, RECORDS],
     ['a text holding a placeholder of a later member', TEMPLATE, [{ ...RECORDS[0], 'عنوان': 'a {قیمت}' }]],
-  ])('sanitises the whole table once for %s', (_what, definition, records) => {
+  ])('sanitises each row on its own, in a table of its own, for %s', (_what, definition, records) => {
     const content = document.createElement('div');
     renderPriceTable(content, records, 'gold', {
       priceCell: { gold: definition },
       priceEntry: OPTIONS.price.gold,
     });
-    const whole = vi.mocked(sanitizeFragment).mock.calls.map(([html]) => html).filter((h) => h.startsWith('<table class="price-table"'));
-    expect(whole).toHaveLength(1);
-    expect(whole[0]).not.toContain('price-bottom-bar');
-    expect(content.querySelector('table.price-table')).not.toBeNull();
+    const calls = vi.mocked(sanitizeFragment).mock.calls.map(([html]) => html);
+    const rows = calls.filter((h) => h.startsWith('<table><tbody><tr class='));
+    expect(rows).toHaveLength(records.length);
+    expect(rows.every((h) => (h.match(/<tr /g) ?? []).length === 1)).toBe(true);
+    expect(calls.some((h) => h.startsWith('<table class="price-table"'))).toBe(false);
+    // The table itself is the app's: its category mark is never sanitised away.
+    expect(content.querySelector('table.price-table')?.getAttribute('data-table-cat')).toBe('gold');
   });
 
   it.each([

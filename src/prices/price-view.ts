@@ -12,7 +12,7 @@ import {
   TABLE_CLASS,
   withinBudgets,
 } from './price-table.ts';
-import { cleanPieces } from './price-table-clean.ts';
+import { cleanPieces, cleanRow } from './price-table-clean.ts';
 import './prices.css';
 
 // The price table screen: one section of the main service as a table, built from the column
@@ -43,17 +43,11 @@ export function renderPriceTable(
   const definition = chooseDefinition(opts.priceCell, cat);
   if (!definition) return null;
   const pieces = cleanPieces(definition, responseRecords(response));
-  const table = buildPriceTable(response, definition, cat, pieces);
+  // From sanitised pieces the table needs nothing more; otherwise each row is sanitised on its own.
+  const table = buildPriceTable(response, definition, cat, pieces, pieces.whole ? cleanRow : undefined);
   // The bottom bar is sanitised apart from the table: bad markup in one cannot reach the other.
-  const bar = sanitizeFragment(bottomBar(opts.priceEntry));
-  if (!pieces.whole) {
-    // Built from sanitised pieces, put in place in one step.
-    contentEl.innerHTML = table;
-    contentEl.append(bar);
-  } else {
-    // Sanitised as a whole into nodes of this document and put in place in one step.
-    contentEl.replaceChildren(sanitizeFragment(table), bar);
-  }
+  contentEl.innerHTML = table;
+  contentEl.append(sanitizeFragment(bottomBar(opts.priceEntry)));
   return contentEl.querySelector<HTMLTableElement>(`:scope > table.${TABLE_CLASS}`);
 }
 
