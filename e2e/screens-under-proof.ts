@@ -16,6 +16,8 @@ export interface ActUnderProof {
   html: readonly FieldPath[];
   /** Fields that carry an address. */
   links?: readonly FieldPath[];
+  /** Acts of one family answer in one shape; the fuzzer tries one act of each family. */
+  family?: string;
 }
 
 export type Use =
@@ -63,6 +65,7 @@ export const OPTIONS_ACT: ActUnderProof = {
     ['_price', '*', 'title'],
   ],
   links: [['advertise', 'url']],
+  family: 'options document',
 };
 
 const SECTION_ACT = (cat: string): ActUnderProof => ({
@@ -70,6 +73,7 @@ const SECTION_ACT = (cat: string): ActUnderProof => ({
   url: new RegExp(`/service/main\\?act=pelk-app&.*section=${cat.replace(/[-/]/g, '\\$&')}(&|$)`),
   // Every field of every record is written between tags of the row template.
   html: [['*', '*']],
+  family: 'price section',
 });
 
 const HOME_LABEL: Readonly<Record<string, string>> = {
