@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { benchHome } from './home.ts';
+import { benchHostile } from './hostile.ts';
 import { launch, startService, type Figure } from './lib.ts';
 import { benchPriceTable, benchTapToTable } from './price-table.ts';
 
@@ -13,6 +14,7 @@ try {
   figures.push(...(await benchHome(browser, service.base)));
   figures.push(...(await benchPriceTable(browser, service.base)));
   figures.push(await benchTapToTable(browser, service.base));
+  figures.push(...(await benchHostile(browser, service.base)));
 } finally {
   await browser.close();
   service.stop();
