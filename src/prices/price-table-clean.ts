@@ -116,10 +116,34 @@ export function cleanPieces(
   return { text, template, whole: false };
 }
 
-/**
- * One row sanitised on its own, in a table of its own: whatever its template or fields hold, it
- * cannot close the table or reach the rows after it.
- */
-export function cleanRow(row: string): string {
+/** One row sanitised on its own, in a table of its own. */
+function cleanRow(row: string): string {
   return sanitizeFragment(`<table><tbody>${row}</tbody></table>`).querySelector('tbody')?.innerHTML ?? '';
+}
+
+/**
+ * Rows (each one `<tr …>…</tr>` as the builder writes it) sanitised so that whatever a row's template
+ * or fields hold, it cannot close the table or reach the rows after it. They are sanitised together,
+ * each in a table of its own and marked with a mark the service cannot know; when every table comes
+ * back holding exactly its own marked row and nothing stands between the tables, no row reached
+ * another. Otherwise each row is sanitised alone.
+ */
+export function cleanRows(rows: readonly string[]): string[] {
+  const mark = `r${crypto.getRandomValues(new Uint32Array(2)).join('')}`;
+  const marked = rows.map((row, i) => `<table><tbody>${row.replace(/^<tr /, `<tr data-row="${mark}-${i}" `)}</tbody></table>`);
+  const tables = sanitizeFragment(marked.join('')).childNodes;
+  const out: string[] = [];
+  if (tables.length === rows.length) {
+    for (let i = 0; i < tables.length; i++) {
+      const table = tables[i];
+      if (!(table instanceof HTMLTableElement) || table.rows.length !== 1 || table.tBodies.length !== 1) break;
+      const row = table.rows[0];
+      if (row.getAttribute('data-row') !== `${mark}-${i}` || row.parentElement !== table.tBodies[0]) break;
+      if (table.querySelectorAll('[data-row]').length !== 1) break;
+      row.removeAttribute('data-row');
+      out.push(row.outerHTML);
+    }
+    if (out.length === rows.length) return out;
+  }
+  return rows.map(cleanRow);
 }

@@ -270,14 +270,14 @@ export function buildPriceTable(
   definition: ColumnDefinition,
   cat: string,
   clean?: { text: Clean; template: string },
-  /** Makes each row safe on its own (the row's whole HTML), when its pieces are not safe yet. */
-  cleanRow: Clean = asIs,
+  /** Makes each row safe on its own (the rows' whole HTML), when their pieces are not safe yet. */
+  cleanRows?: (rows: string[]) => string[],
 ): string {
   const records = responseRecords(response);
   const template = isTemplate(definition);
   const head = records.length > 0 ? headingCells(definition, clean?.text) : '';
-  let body = '';
-  for (const item of records) body += cleanRow(rowHtml(buildRow(definition, template, item, clean)));
+  const rows = records.map((item) => rowHtml(buildRow(definition, template, item, clean)));
+  const body = (cleanRows ? cleanRows(rows) : rows).join('');
   return (
     `<table class="${TABLE_CLASS}" data-table-cat="${escapeAttr(cat)}">` +
     `<thead><tr>${head}</tr></thead><tbody>${body}</tbody></table>`

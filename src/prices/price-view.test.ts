@@ -182,19 +182,39 @@ describe('building and inserting', () => {
   it.each([
     ['a placeholder inside an attribute', { ...TEMPLATE, _custom: `<td title="{عنوان}">x</td>${TEMPLATE._custom}` }, RECORDS],
     ['a text holding a placeholder of a later member', TEMPLATE, [{ ...RECORDS[0], 'عنوان': 'a {قیمت}' }]],
-  ])('sanitises each row on its own, in a table of its own, for %s', (_what, definition, records) => {
+  ])('sanitises each row in a table of its own, marked, all in one pass, for %s', (_what, definition, records) => {
     const content = document.createElement('div');
     renderPriceTable(content, records, 'gold', {
       priceCell: { gold: definition },
       priceEntry: OPTIONS.price.gold,
     });
     const calls = vi.mocked(sanitizeFragment).mock.calls.map(([html]) => html);
-    const rows = calls.filter((h) => h.startsWith('<table><tbody><tr class='));
-    expect(rows).toHaveLength(records.length);
-    expect(rows.every((h) => (h.match(/<tr /g) ?? []).length === 1)).toBe(true);
+    const batch = calls.filter((h) => h.includes('data-row='));
+    expect(batch).toHaveLength(1);
+    expect(batch[0].match(/<table><tbody><tr data-row="r\d+-\d+" class=/g)).toHaveLength(records.length);
     expect(calls.some((h) => h.startsWith('<table class="price-table"'))).toBe(false);
-    // The table itself is the app's: its category mark is never sanitised away.
-    expect(content.querySelector('table.price-table')?.getAttribute('data-table-cat')).toBe('gold');
+    // The table itself is the app's: its category mark is never sanitised away; the row marks go.
+    const table = content.querySelector('table.price-table')!;
+    expect(table.getAttribute('data-table-cat')).toBe('gold');
+    expect(table.querySelectorAll(':scope > tbody > tr')).toHaveLength(records.length);
+    expect(table.querySelector('[data-row]')).toBeNull();
+  });
+
+  it('sanitises each row alone when the rows did not come back each in its own table', () => {
+    const definition = { ...TEMPLATE, _custom: `<td title="{عنوان}">x</td>${TEMPLATE._custom}` };
+    const content = document.createElement('div');
+    const real = vi.mocked(sanitizeFragment).getMockImplementation()!;
+    // The pass over all rows loses a table, as a row closing its table early would make it.
+    vi.mocked(sanitizeFragment).mockImplementation((html: string) => {
+      const fragment = real(html);
+      if (html.includes('data-row=')) fragment.firstChild?.remove();
+      return fragment;
+    });
+    renderPriceTable(content, RECORDS, 'gold', { priceCell: { gold: definition }, priceEntry: {} });
+    vi.mocked(sanitizeFragment).mockImplementation(real);
+    const alone = vi.mocked(sanitizeFragment).mock.calls.map(([html]) => html).filter((h) => /^<table><tbody><tr class=/.test(h));
+    expect(alone).toHaveLength(RECORDS.length);
+    expect(content.querySelectorAll('table.price-table > tbody > tr')).toHaveLength(RECORDS.length);
   });
 
   it.each([

@@ -12,7 +12,7 @@ import {
   TABLE_CLASS,
   withinBudgets,
 } from './price-table.ts';
-import { cleanPieces, cleanRow } from './price-table-clean.ts';
+import { cleanPieces, cleanRows } from './price-table-clean.ts';
 import './prices.css';
 
 // The price table screen: one section of the main service as a table, built from the column
@@ -44,7 +44,7 @@ export function renderPriceTable(
   if (!definition) return null;
   const pieces = cleanPieces(definition, responseRecords(response));
   // From sanitised pieces the table needs nothing more; otherwise each row is sanitised on its own.
-  const table = buildPriceTable(response, definition, cat, pieces, pieces.whole ? cleanRow : undefined);
+  const table = buildPriceTable(response, definition, cat, pieces, pieces.whole ? cleanRows : undefined);
   // The bottom bar is sanitised apart from the table: bad markup in one cannot reach the other.
   contentEl.innerHTML = table;
   contentEl.append(sanitizeFragment(bottomBar(opts.priceEntry)));
