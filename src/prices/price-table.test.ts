@@ -11,6 +11,7 @@ import {
   withinBudgets,
   type ColumnDefinition,
 } from './price-table.ts';
+import { isSimpleMarkup } from './price-table-clean.ts';
 
 // The builder returns one HTML text; the tests read it back through the HTML parser.
 
@@ -347,5 +348,26 @@ describe('budgets of an answer', () => {
     ['a field at the element budget', [{ 'قیمت': many(BUDGET.fieldElements) }], TEMPLATE, {}, true],
   ])('%s', (_what, response, definition, entry, within) => {
     expect(withinBudgets(response, definition, entry)).toBe(within);
+  });
+});
+
+describe('markup that may be sanitised together with other texts', () => {
+  it.each([
+    ['text without markup', 'سکه امامی', true],
+    ['a span with a class', '<span class="high">+1</span>', true],
+    ['nested inline tags and a break', '<b><i>x</i><br></b><img src="a.png" alt="">', true],
+    ['quoted attributes with spaces', `<a href="./views/priceView.html?cat=coin" title='a b'>x</a>`, true],
+    ['an unclosed tag', '<b>x', false],
+    ['a stray end tag', 'x</b>', false],
+    ['misnested tags', '<b><i>x</b></i>', false],
+    ['a block', '<div>x</div>', false],
+    ['a link inside a link', '<a href="a"><a href="b">x</a></a>', false],
+    ['SVG', '<svg><b>x</b></svg>', false],
+    ['a comment', '<!-- x -->', false],
+    ['a quote holding a tag end', '<b title=">">x</b>', false],
+    ['a lone "<"', 'a < b', false],
+    ['an end tag of a table', '</td></tr>', false],
+  ])('%s: %s', (_what, text, simple) => {
+    expect(isSimpleMarkup(text)).toBe(simple);
   });
 });
