@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { benchDirectorySearch } from './directory.ts';
 import { benchHome } from './home.ts';
 import { benchIndicator } from './indicator.ts';
+import { benchHostile } from './hostile.ts';
 import { launch, startService, type Figure } from './lib.ts';
 import { benchPriceTable, benchTapToTable } from './price-table.ts';
 import { benchWire } from './wire.ts';
@@ -23,6 +24,7 @@ try {
   figures.push(...(await benchIndicator(browser, service.base)));
   figures.push(...(await benchDirectorySearch(browser, service.base)));
   figures.push(await benchNewsList(browser, service.base));
+  figures.push(...(await benchHostile(browser, service.base)));
 } finally {
   await browser.close();
   service.stop();

@@ -212,13 +212,43 @@ test.describe('banner', () => {
     expect(gap).toBe(0);
   });
 
-  test('a link that is not a web address leaves the banner without a usable link', async ({ page }) => {
-    await editOptions(page, (doc) => ({ ...doc, advertise: { ...(doc.advertise as object), url: 'javascript:alert(1)' } }));
+  for (const url of ['javascript:alert(1)', 'data:text/html,x', 'tel:123', 'vbscript:x', '#', '']) {
+    test(`a link ${JSON.stringify(url)}, not a web address, gives a banner that is not a link`, async ({ page }) => {
+      await editOptions(page, (doc) => ({ ...doc, advertise: { ...(doc.advertise as object), url } }));
+      await openApp(page);
+      await page.locator('.home-list').getByText('راهنما و آموزش').tap();
+      await expect(page.locator('#banner-slot img')).toBeVisible();
+      await expect(page.locator('#banner-slot a')).toHaveCount(0);
+      let opened = 0;
+      page.context().on('page', () => opened++);
+      await page.locator('#banner-slot img').tap();
+      await page.waitForTimeout(300);
+      expect(opened).toBe(0);
+      expect(page.url()).toMatch(/faq-category/);
+    });
+  }
+
+  test('a very tall picture is held to the banner height cap, and the bottom space with it', async ({ page }) => {
+    const tall = '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="1000"><rect width="100" height="1000" fill="red"/></svg>';
+    await page.route('**/files/tall.svg', (route) => route.fulfill({ body: tall, contentType: 'image/svg+xml' }));
+    await editOptions(page, (doc) => {
+      const advertise = doc.advertise as { image: string; url: string };
+      return { ...doc, advertise: { ...advertise, image: advertise.image.replace(/[^/]+$/, 'tall.svg') } };
+    });
     await openApp(page);
-    await page.locator('.home-list').getByText('راهنما و آموزش').tap();
-    const link = page.locator('#banner-slot a');
-    await expect(link).toHaveCount(1);
-    expect(await link.getAttribute('href')).not.toContain('javascript');
+    await page.locator('.home-list').getByText('قیمت طلا و سکه').tap();
+    await settled(page);
+    const slot = page.locator('#banner-slot');
+    await expect.poll(() => slot.locator('img').evaluate((el) => (el as HTMLImageElement).complete && el.clientHeight > 0)).toBe(true);
+    const box = (await slot.boundingBox())!;
+    expect(box.height).toBeLessThanOrEqual(120);
+    const viewBottom = () => page.locator('.view-main').evaluate((el) => window.innerHeight - el.getBoundingClientRect().bottom);
+    await expect.poll(viewBottom, { timeout: 4000 }).toBeGreaterThan(0);
+    expect(await viewBottom()).toBeLessThanOrEqual(Math.ceil(box.height));
+    // The back button stays the app's own.
+    const back = (await currentPage(page).locator('.app-back').boundingBox())!;
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.app-back') !== null, [back.x + back.width / 2, back.y + back.height / 2]);
+    expect(hit).toBe(true);
   });
 
   test('opens its link outside the app', async ({ page }) => {

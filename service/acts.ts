@@ -10,10 +10,9 @@ export class Params {
   constructor(search: URLSearchParams) {
     this.#search = search;
   }
-  /** The value of the last occurrence of a parameter, or undefined when it is absent. */
+  /** The value of a parameter, or undefined when it is absent (the service refuses repeated ones). */
   get(name: string): string | undefined {
-    const all = this.#search.getAll(name);
-    return all.length > 0 ? all[all.length - 1] : undefined;
+    return this.#search.get(name) ?? undefined;
   }
   has(name: string): boolean {
     return this.#search.has(name);
@@ -23,7 +22,7 @@ export class Params {
 export interface ActRequest {
   readonly method: string;
   readonly params: Params;
-  /** Scheme, host and port under which the caller reached this service, e.g. http://localhost:8080. */
+  /** Scheme, host and port of this service as configured, e.g. http://localhost:8080; never the caller's Host. */
   readonly origin: string;
   /** The moment of the request, in milliseconds since the epoch (the service's clock). */
   readonly now: number;

@@ -72,8 +72,10 @@ describe('published files and the advertiser page', () => {
       advertise: { image: string; url: string };
     };
     const { image, url } = options.advertise;
-    expect(image.startsWith(`${service.base}/files/`)).toBe(true);
-    expect(url).toBe(`${service.base}/ads/`);
+    // Built on the service's own origin: localhost on the port it listens on.
+    const own = `http://localhost:${new URL(service.base).port}`;
+    expect(image.startsWith(`${own}/files/`)).toBe(true);
+    expect(url).toBe(`${own}/ads/`);
 
     const picture = await fetch(image);
     expect(picture.status).toBe(200);
@@ -92,15 +94,36 @@ describe('published files and the advertiser page', () => {
     expect(res.headers.get('location')).toBe('/ads/');
   });
 
-  it('builds the banner address on a well-formed Host header only', async () => {
+  it('builds the banner address on its own origin, whatever the Host header says', async () => {
     const port = new URL(service.base).port;
     const read = async (host: string) =>
       (JSON.parse((await service.raw(main('act=app-init-api'), { Host: host })).body) as {
         advertise: { image: string };
       }).advertise.image;
-    expect(await read('prices.example:8443')).toBe('http://prices.example:8443/files/banner.svg');
-    expect(await read('evil.example/"><x')).toBe(`http://localhost:${port}/files/banner.svg`);
+    for (const host of ['prices.example:8443', 'evil.example/"><x', `localhost:${port}`]) {
+      expect(await read(host)).toBe(`http://localhost:${port}/files/banner.svg`);
+    }
   });
+
+  it('builds it on the configured public origin when there is one', async () => {
+    const configured = await startService({ distDir: fakeBuild(), publicOrigin: 'https://prices.example' });
+    try {
+      const body = (await configured.raw(main('act=app-init-api'), { Host: 'evil.example' })).body;
+      expect((JSON.parse(body) as { advertise: { image: string; url: string } }).advertise).toEqual({
+        image: 'https://prices.example/files/banner.svg',
+        url: 'https://prices.example/ads/',
+      });
+    } finally {
+      await configured.close();
+    }
+  });
+
+  it.each(['prices.example', 'https://prices.example/path', 'https://prices.example:8443/'])(
+    'refuses %s as a public origin',
+    (publicOrigin) => {
+      expect(() => createService({ distDir: fakeBuild(), settings: TEST_SETTINGS, publicOrigin })).toThrow(/public origin/);
+    },
+  );
 });
 
 describe('service errors', () => {
@@ -159,30 +182,40 @@ describe('service errors', () => {
 describe('cross-origin requests', () => {
   const path = main('act=app-init-api&noview&appversion=2');
 
-  it.each([
-    'http://localhost:5173',
-    'http://localhost',
-    'http://127.0.0.1:8080',
-    'capacitor://localhost',
-    'ionic://localhost',
-    'https://localhost',
-  ])('lets the app at %s read answers', async (origin) => {
-    const res = await get(path, { headers: { Origin: origin } });
-    expect(res.headers.get('access-control-allow-origin')).toBe(origin);
-    expect(res.headers.get('vary')).toContain('Origin');
-  });
+  it.each(['capacitor://localhost', 'ionic://localhost', 'https://localhost', 'http://localhost'])(
+    'lets the phone shell at %s read answers',
+    async (origin) => {
+      const res = await get(path, { headers: { Origin: origin } });
+      expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(res.headers.get('vary')).toContain('Origin');
+    },
+  );
 
   it.each([
     'http://evil.example',
+    'http://localhost:5173',
+    'http://127.0.0.1:8080',
     'http://localhost.evil.example',
     'http://localhost:5173.evil.example',
     'https://localhost:8443',
-    'http://127.0.0.2:8080',
     'null',
   ])('does not let %s read answers', async (origin) => {
     const res = await get(path, { headers: { Origin: origin } });
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
     expect(res.headers.get('vary')).toContain('Origin');
+  });
+
+  it('lets exactly the configured origins read answers', async () => {
+    const configured = await startService({ distDir: fakeBuild(), allowedOrigins: ['https://app.example'] });
+    try {
+      const allow = async (origin: string) =>
+        (await fetch(configured.base + path, { headers: { Origin: origin } })).headers.get('access-control-allow-origin');
+      expect(await allow('https://app.example')).toBe('https://app.example');
+      expect(await allow('capacitor://localhost')).toBeNull();
+      expect(await allow('https://app.example.evil')).toBeNull();
+    } finally {
+      await configured.close();
+    }
   });
 
   it('answers a preflight', async () => {
@@ -216,5 +249,22 @@ describe('the framed pages and the chat widget', () => {
 
   it.each(['/chat/', '/tv', '/widget/', '/widget/missing.js', '/pages/chat.html'])('answers %s with 404', async (path) => {
     expect((await get(path)).status).toBe(404);
+  });
+});
+
+describe('repeated parameters', () => {
+  it.each([
+    ['the key', `act=pelk-app&key=wrong&key=${KEY}&noview&section=gold`],
+    ['the act', 'act=pelk-app&act=app-init-api&noview'],
+    ['a bare name', `act=pelk-app&key=${KEY}&noview&noview&section=gold`],
+    ['the section', `act=pelk-app&key=${KEY}&noview&section=gold&section=coin`],
+  ])('are refused: %s twice', async (_what, query) => {
+    const res = await get(main(query));
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: 'a parameter is repeated' });
+  });
+
+  it('leave a query of distinct names alone', async () => {
+    expect((await get(main(`act=pelk-app&key=${KEY}&noview&section=gold&appversion=2`))).status).toBe(200);
   });
 });

@@ -31,6 +31,14 @@ export interface ServiceOptions {
   now?: () => number;
   mainActs?: ActTable;
   marketActs?: ActTable;
+  /**
+   * The address under which callers reach this service (scheme, host and port), on which it builds
+   * the absolute addresses it sends. Default: PUBLIC_ORIGIN, else http://localhost and the port it
+   * listens on. Never taken from a request.
+   */
+  publicOrigin?: string;
+  /** Origins of the app whose pages may read answers. Default: ALLOWED_ORIGINS (comma-separated), else the phone shells'. */
+  allowedOrigins?: readonly string[];
 }
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -40,12 +48,18 @@ export const DEFAULT_DIST = join(PROJECT_ROOT, 'dist');
 export const MAIN_PATH = '/service/main';
 export const MARKET_PATH = '/service/market';
 
-/** Origins the app runs under: the browser during development and the phone shells. */
-const APP_ORIGIN =
-  /^(?:http:\/\/(?:localhost|127\.0\.0\.1)(?::\d{1,5})?|capacitor:\/\/localhost|ionic:\/\/localhost|https:\/\/localhost)$/;
+/** Origins under which the phone shells run the app. */
+export const SHELL_ORIGINS: readonly string[] = [
+  'capacitor://localhost',
+  'ionic://localhost',
+  'https://localhost',
+  'http://localhost',
+];
 
-const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
-const HOST = new RegExp(`^(?:${LABEL}(?:\\.${LABEL})*|\\[[0-9A-Fa-f:.]+\\])(?::\\d{1,5})?$`);
+function listFrom(text: string | undefined): string[] | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  return text.split(',').map((item) => item.trim()).filter(Boolean);
+}
 
 const FOREVER = 'public, max-age=31536000, immutable';
 const FILES_POLICY = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox";
@@ -101,19 +115,27 @@ function splitUrl(raw: string): { pathname: string; search: string } {
   };
 }
 
-/** The caller's address for this service, from a well-formed Host header or else this socket. */
-function originOf(req: IncomingMessage): string {
-  const host = req.headers.host;
-  if (host !== undefined && HOST.test(host)) return `http://${host}`;
-  return `http://localhost:${req.socket.localPort ?? 80}`;
+/** This service's own address: the configured one, else localhost on the port it listens on. */
+function ownOrigin(configured: string | undefined, req: IncomingMessage): string {
+  return configured ?? `http://localhost:${req.socket.localPort ?? 80}`;
 }
 
-function allowOrigin(req: IncomingMessage, res: ServerResponse): void {
+function allowOrigin(req: IncomingMessage, res: ServerResponse, allowed: ReadonlySet<string>): void {
   res.setHeader('Vary', 'Origin');
   const origin = req.headers.origin;
-  if (origin !== undefined && APP_ORIGIN.test(origin)) {
+  if (origin !== undefined && allowed.has(origin)) {
     res.setHeader('Access-Control-Allow-Origin', origin);
   }
+}
+
+/** The name of the first parameter that the query holds more than once, if any. */
+function repeatedParameter(search: URLSearchParams): string | undefined {
+  const seen = new Set<string>();
+  for (const name of search.keys()) {
+    if (seen.has(name)) return name;
+    seen.add(name);
+  }
+  return undefined;
 }
 
 /** Answers shorter than this go out as they are: compressing them would save next to nothing. */
@@ -281,6 +303,11 @@ export function createService(options: ServiceOptions = {}): RequestListener {
   const now = options.now ?? Date.now;
   const mainActs = options.mainActs ?? MAIN_ACTS;
   const marketActs = options.marketActs ?? MARKET_ACTS;
+  const publicOrigin = options.publicOrigin ?? listFrom(process.env.PUBLIC_ORIGIN)?.[0];
+  if (publicOrigin !== undefined && (!URL.canParse(publicOrigin) || new URL(publicOrigin).origin !== publicOrigin)) {
+    throw new Error('the public origin must be a scheme, a host and an optional port, as in https://prices.example');
+  }
+  const allowed = new Set(options.allowedOrigins ?? listFrom(process.env.ALLOWED_ORIGINS) ?? SHELL_ORIGINS);
 
   const app = options.app ?? builtApp(options.distDir ?? DEFAULT_DIST);
   const files = mounted(
@@ -308,7 +335,10 @@ export function createService(options: ServiceOptions = {}): RequestListener {
   );
 
   async function answerAct(table: ActTable, req: IncomingMessage, res: ServerResponse, search: string): Promise<void> {
-    const params = new Params(new URLSearchParams(search));
+    const query = new URLSearchParams(search);
+    // A parameter given twice has no one meaning: which of the two counts is refused, not guessed.
+    if (repeatedParameter(query) !== undefined) return sendJson(res, fail(400, 'a parameter is repeated'));
+    const params = new Params(query);
     const act = params.get('act');
     const handler = act === undefined ? undefined : table.get(act);
     const post = req.method === 'POST' && handler !== undefined && takesForm(handler);
@@ -321,7 +351,7 @@ export function createService(options: ServiceOptions = {}): RequestListener {
     if (handler === undefined) return sendJson(res, fail(400, 'unknown act'));
     let reply: Reply;
     try {
-      const context = { method: req.method ?? 'GET', params, origin: originOf(req), now: now(), settings };
+      const context = { method: req.method ?? 'GET', params, origin: ownOrigin(publicOrigin, req), now: now(), settings };
       if (takesForm(handler)) {
         if (!post) {
           res.setHeader('Allow', 'POST, OPTIONS');
@@ -346,7 +376,7 @@ export function createService(options: ServiceOptions = {}): RequestListener {
 
   const handle: RequestListener = (req, res) => {
     res.setHeader('X-Content-Type-Options', 'nosniff');
-    allowOrigin(req, res);
+    allowOrigin(req, res, allowed);
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
         'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',

@@ -78,7 +78,8 @@ describe('news-json items', () => {
     const answer = await json(item(id));
     expect(Object.keys(answer)).toEqual([id]);
     const record = answer[id];
-    expect(record.url).toBe(`${service.base}/news/${id}`);
+    // Absolute addresses are built on the service's own origin, not on the caller's Host header.
+    expect(record.url).toBe(`http://localhost:${new URL(service.base).port}/news/${id}`);
     expect(record.full).toMatch(/src="\/files\/news\/[a-z-]+\.svg"/);
     expect(record.full).toMatch(/src="files\/news\/[a-z-]+\.svg"/);
     expect(record.full).toContain('<script>');

@@ -13,17 +13,18 @@ export const BANNER_ALT = 'آگهی';
 /**
  * The banner's HTML for the options document's `advertise` member, or '' for no banner. The picture
  * and the link take only web addresses: a picture address of another kind means no banner, a link
- * of another kind leaves the banner without a usable link.
+ * that is not an absolute web address gives a banner that is not a link.
  */
 export function bannerHtml(advertise: unknown): string {
   const image = member(advertise, 'image');
   if (typeof image !== 'string' || image === '' || !isWebAddress(image)) return '';
   const url = member(advertise, 'url');
-  const href = typeof url === 'string' && isWebAddress(url) ? url : '#';
-  return sanitizeHtml(
-    `<a class="external banner-link" href="${escapeHtml(href)}">` +
-      `<img class="banner-image" src="${escapeHtml(image)}" alt="${BANNER_ALT}"></a>`,
-  );
+  const picture = `<img class="banner-image" src="${escapeHtml(image)}" alt="${BANNER_ALT}">`;
+  // Only an absolute web address is a landing page: "#" or a relative address would open the app itself.
+  if (typeof url !== 'string' || !/^https?:\/\//i.test(url.trim()) || !isWebAddress(url)) {
+    return sanitizeHtml(`<div class="banner-link">${picture}</div>`);
+  }
+  return sanitizeHtml(`<a class="external banner-link" href="${escapeHtml(url)}">${picture}</a>`);
 }
 
 export function setBanner(advertise: unknown): void {
@@ -40,6 +41,7 @@ export const BANNER_MEASURE_DELAY_MS = 1000;
 export function advertise_bottom(image: HTMLImageElement): void {
   setTimeout(() => {
     const sheet = new CSSStyleSheet();
+    // The stylesheet caps the picture's height, so the space kept stays within that cap too.
     sheet.replaceSync(`:root { --banner-space: ${image.clientHeight}px; }`);
     document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
   }, BANNER_MEASURE_DELAY_MS);

@@ -1,4 +1,5 @@
 import { serviceAddresses } from './service-addresses.ts';
+import { BUDGET } from './budgets.ts';
 import { settings } from './settings.ts';
 
 // Every request the app sends to its two services is run here (their addresses are built in
@@ -47,7 +48,7 @@ export interface RequestOptions {
   method?: 'GET' | 'POST';
   /** Form fields, sent in this order as a form body. */
   form?: readonly (readonly [string, string])[];
-  /** Called once when the request fails: an error status, a network failure, no JSON. */
+  /** Called once when the request fails: an error status, a network failure, no JSON, too large. */
   onFailure?: () => void;
   /** The same request, already sent (by the start document); its answer is taken instead. */
   sent?: Promise<Response>;
@@ -92,7 +93,12 @@ export function request(
   (options.sent ?? fetch(url, init))
     .then(async (response) => {
       if (!response.ok) throw new Error(`status ${response.status}`);
-      const body = await response.text();
+      // An answer beyond the byte budget counts as failed, like one that is not readable.
+      const declared = Number(response.headers.get('content-length'));
+      if (declared > BUDGET.answerBytes) throw new Error('answer too large');
+      const bytes = await response.arrayBuffer();
+      if (bytes.byteLength > BUDGET.answerBytes) throw new Error('answer too large');
+      const body = new TextDecoder().decode(bytes);
       return options.text ? body : (JSON.parse(body) as unknown);
     })
     .then(

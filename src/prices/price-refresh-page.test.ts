@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BUDGET } from '../app/budgets.ts';
 import { buildPriceTable } from './price-table.ts';
 
 // The live refresh on a page: the services and the main view are stood in for.
@@ -160,5 +161,28 @@ describe('the minute refresh', () => {
     sent[0].answer([GOLD[0], rec('a', '150', HIGH), GOLD[2], GOLD[3]]);
     expect(rowsOf(first)[1].querySelector('.item-price')?.textContent).toBe('100');
     expect(rowsOf(second)[1].querySelector('.item-price')?.textContent).toBe('150');
+  });
+});
+
+describe('answers beyond the budgets', () => {
+  it('change nothing: a field of too many elements', () => {
+    const el = page('gold', GOLD);
+    const before = el.innerHTML;
+    refreshTable(el, 'gold', [GOLD[0], rec('a', '150', '<b></b>'.repeat(BUDGET.fieldElements + 1)), GOLD[2], GOLD[3]]);
+    expect(el.innerHTML).toBe(before);
+  });
+
+  it('change nothing: more records than the budget, even paired one for one with the rows', () => {
+    const many = Array.from({ length: BUDGET.records + 1 }, (_, i) => rec(`r${i}`, '100', HIGH));
+    const el = page('gold', many);
+    const before = el.innerHTML;
+    refreshTable(el, 'gold', many.map((r) => ({ ...r, 'قیمت': '150' })));
+    expect(el.innerHTML).toBe(before);
+  });
+
+  it('a field at the element budget still rewrites its row', () => {
+    const el = page('gold', GOLD);
+    refreshTable(el, 'gold', [GOLD[0], rec('a', '150', '<b></b>'.repeat(BUDGET.fieldElements)), GOLD[2], GOLD[3]]);
+    expect(rowsOf(el)[1].querySelector('.item-price')?.textContent).toBe('150');
   });
 });

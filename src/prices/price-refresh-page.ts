@@ -1,4 +1,6 @@
 import { currentUrl, query } from '../app/address.ts';
+import { fieldWithinBudget, recordsWithinBudget } from '../app/budgets.ts';
+import { member_values } from '../app/format.ts';
 import { currentScreenEl } from '../app/navigation.ts';
 import { addresses, request } from '../app/requests.ts';
 import { sanitizeHtml } from '../app/sanitize.ts';
@@ -96,10 +98,18 @@ export function applyRewrites(rows: readonly HTMLTableRowElement[], rewrites: re
   }
 }
 
+function fieldsWithinBudget(record: unknown): boolean {
+  if (typeof record !== 'object' || record === null) return true;
+  return Object.values(record).every((v) => typeof v !== 'string' || fieldWithinBudget(v));
+}
+
 /** Applies a fresh answer to the table of `cat` on a page. */
 export function refreshTable(pageEl: ParentNode, cat: string, response: unknown): void {
   const table = findPriceTable(pageEl, cat);
   if (!table) return;
+  // An answer beyond the budgets counts as failed: it changes nothing.
+  const records = member_values(response);
+  if (!recordsWithinBudget(records.length) || !records.every(fieldsWithinBudget)) return;
   const rows = recordRows(table);
   const rewrites = pairRefresh(response, rows.map(describeRow), cat);
   if (rewrites.length === 0) return;

@@ -1,4 +1,4 @@
-import { sanitizeFragment } from '../app/sanitize.ts';
+import { sanitizeFragment, sanitizeHtml } from '../app/sanitize.ts';
 import {
   headingTexts,
   isTemplate,
@@ -13,7 +13,7 @@ import {
 // each distinct text of the service that holds markup once, all texts in one pass. The pieces are
 // only ever written between tags (never inside a tag or an attribute), where sanitised markup and
 // text without markup stay what they are. Whenever that cannot be shown for the answer at hand,
-// the caller sanitises the whole table instead.
+// the caller sanitises each built row instead.
 
 const TEMPLATE_ROW = (cells: string) => `<table><tbody><tr>${cells}</tr></tbody></table>`;
 const NEEDS_CLEANING = /[<&]/;
@@ -46,36 +46,104 @@ function cleanTemplate(definition: ColumnDefinition): string | null {
   return cells;
 }
 
-/** Each text sanitised, in one pass; null when the texts did not come back one for one. */
-export function cleanTexts(texts: readonly string[]): Map<string, string> | null {
-  const fragment = sanitizeFragment(texts.map((t) => `<div>${t}</div>`).join(''));
-  const parts = fragment.childNodes;
-  if (parts.length !== texts.length) return null;
-  const cleaned = new Map<string, string>();
-  for (let i = 0; i < texts.length; i++) {
-    const part = parts[i];
-    if (!(part instanceof HTMLDivElement)) return null;
-    cleaned.set(texts[i], part.innerHTML);
+/** Inline tags that cannot reach out of a division around them when they nest properly. */
+const SIMPLE_TAG =
+  /<(\/?)(span|b|i|strong|em|small|sub|sup|bdi|bdo|font|a|br|img)(?:\s+[^\s"'<>/=`]+(?:\s*=\s*(?:"[^"<>]*"|'[^'<>]*'|[^\s"'<>=`]+))?)*\s*\/?>|</giy;
+const VOID = new Set(['br', 'img']);
+
+/**
+ * Whether a text's markup is only properly nested inline tags. Such texts are sanitised together in
+ * one pass; any other text (a block, a table, SVG or MathML, a comment, an unclosed or stray tag)
+ * might spill into its neighbours when parsed with them, and is sanitised on its own.
+ */
+export function isSimpleMarkup(text: string): boolean {
+  const open: string[] = [];
+  let at = text.indexOf('<');
+  while (at >= 0) {
+    SIMPLE_TAG.lastIndex = at;
+    const match = SIMPLE_TAG.exec(text);
+    if (!match || match[2] === undefined) return false;
+    const name = match[2].toLowerCase();
+    if (match[1] === '/') {
+      if (open.pop() !== name) return false;
+    } else if (!VOID.has(name)) {
+      if (name === 'a' && open.includes('a')) return false;
+      open.push(name);
+    }
+    at = text.indexOf('<', SIMPLE_TAG.lastIndex);
   }
-  return cleaned;
+  return open.length === 0;
 }
 
 /**
- * The cleaning step and cleaned template for building a table of `records` from pieces, or null
- * when the whole table must be sanitised instead: a template whose placeholders do not all stand
- * between tags, or a text holding "{" (a later member would fill a placeholder inside it, possibly
- * inside a tag), or texts that did not sanitise one for one.
+ * Each text sanitised on its own terms, so that a text with bad markup spoils at most itself:
+ * texts of simple markup together in one pass, every other text alone.
+ */
+export function cleanTexts(texts: readonly string[]): Map<string, string> {
+  const cleaned = new Map<string, string>();
+  const simple = texts.filter(isSimpleMarkup);
+  const parts = simple.length > 0 ? sanitizeFragment(simple.map((t) => `<div>${t}</div>`).join('')).childNodes : [];
+  const together = parts.length === simple.length && [...parts].every((p) => p instanceof HTMLDivElement);
+  if (together) simple.forEach((text, i) => cleaned.set(text, (parts[i] as HTMLDivElement).innerHTML));
+  for (const text of texts) if (!cleaned.has(text)) cleaned.set(text, sanitizeHtml(text));
+  return cleaned;
+}
+
+/** Every text of the service that the table writes, each sanitised on its own. */
+function cleanStep(texts: readonly string[]): Clean {
+  const markup = [...new Set(texts.filter((t) => NEEDS_CLEANING.test(t)))];
+  const cleaned = markup.length > 0 ? cleanTexts(markup) : new Map<string, string>();
+  return (t) => (NEEDS_CLEANING.test(t) ? (cleaned.get(t) ?? '') : t);
+}
+
+/**
+ * How a table of `records` is built. With `whole` false, from pieces: the sanitised template and
+ * the sanitised texts, and the result needs no further sanitising. With `whole` true (a template
+ * whose placeholders do not all stand between tags, or a text holding "{", which a later member
+ * would fill, possibly inside a tag) from the raw template and the sanitised texts, and the
+ * caller sanitises every built row once more on its own. Either way each text has been closed
+ * off on its own, so bad markup in one field cannot reach the cells and rows after it.
  */
 export function cleanPieces(
   definition: ColumnDefinition,
   records: readonly unknown[],
-): { text: Clean; template: string } | null {
-  const template = isTemplate(definition) ? cleanTemplate(definition) : '';
-  if (template === null) return null;
+): { text: Clean; template: string; whole: boolean } {
   const texts = [...writtenTexts(definition, records), ...headingTexts(definition)];
-  if (texts.some((t) => t.includes('{'))) return null;
-  const markup = [...new Set(texts.filter((t) => NEEDS_CLEANING.test(t)))];
-  const cleaned = markup.length > 0 ? cleanTexts(markup) : new Map<string, string>();
-  if (!cleaned) return null;
-  return { text: (t) => (NEEDS_CLEANING.test(t) ? (cleaned.get(t) ?? '') : t), template };
+  const text = cleanStep(texts);
+  const raw = isTemplate(definition) ? String(definition._custom) : '';
+  const template = isTemplate(definition) ? cleanTemplate(definition) : '';
+  if (template === null || texts.some((t) => t.includes('{'))) return { text, template: raw, whole: true };
+  return { text, template, whole: false };
+}
+
+/** One row sanitised on its own, in a table of its own. */
+function cleanRow(row: string): string {
+  return sanitizeFragment(`<table><tbody>${row}</tbody></table>`).querySelector('tbody')?.innerHTML ?? '';
+}
+
+/**
+ * Rows (each one `<tr …>…</tr>` as the builder writes it) sanitised so that whatever a row's template
+ * or fields hold, it cannot close the table or reach the rows after it. They are sanitised together,
+ * each in a table of its own and marked with a mark the service cannot know; when every table comes
+ * back holding exactly its own marked row and nothing stands between the tables, no row reached
+ * another. Otherwise each row is sanitised alone.
+ */
+export function cleanRows(rows: readonly string[]): string[] {
+  const mark = `r${crypto.getRandomValues(new Uint32Array(2)).join('')}`;
+  const marked = rows.map((row, i) => `<table><tbody>${row.replace(/^<tr /, `<tr data-row="${mark}-${i}" `)}</tbody></table>`);
+  const tables = sanitizeFragment(marked.join('')).childNodes;
+  const out: string[] = [];
+  if (tables.length === rows.length) {
+    for (let i = 0; i < tables.length; i++) {
+      const table = tables[i];
+      if (!(table instanceof HTMLTableElement) || table.rows.length !== 1 || table.tBodies.length !== 1) break;
+      const row = table.rows[0];
+      if (row.getAttribute('data-row') !== `${mark}-${i}` || row.parentElement !== table.tBodies[0]) break;
+      if (table.querySelectorAll('[data-row]').length !== 1) break;
+      row.removeAttribute('data-row');
+      out.push(row.outerHTML);
+    }
+    if (out.length === rows.length) return out;
+  }
+  return rows.map(cleanRow);
 }

@@ -1,12 +1,17 @@
 // @vitest-environment happy-dom
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { BUDGET } from '../app/budgets.ts';
 import {
   bottomBar,
   buildPriceTable,
   chooseDefinition,
   isTemplate,
+  templateCells,
+  withinBudgets,
   type ColumnDefinition,
 } from './price-table.ts';
+import { isSimpleMarkup } from './price-table-clean.ts';
 
 // The builder returns one HTML text; the tests read it back through the HTML parser.
 
@@ -276,5 +281,95 @@ describe('building from cleaned pieces', () => {
     const html = buildPriceTable([{ 'عنوان': 'دلار', 'خرید': 0, 'فروش': '12' }], PLAIN, 'bank', { text: mark, template: '' });
     expect(headings(html)).toEqual(['[ارز]', '[خرید]', '[فروش]']);
     expect(cellTexts(html)).toEqual([['[دلار]', '[-]', '[12]']]);
+  });
+});
+
+describe('filling a template', () => {
+  /** The fill as the definition describes it: each member in turn, on the text as it stands. */
+  function stepByStep(definition: ColumnDefinition, record: Record<string, string>): string {
+    let text = String(definition._custom);
+    for (const key of Object.keys(definition).filter((k) => k !== '_custom')) {
+      const needle = `{${key}}`;
+      const at = text.indexOf(needle);
+      const value = record[key] ?? '-';
+      if (at >= 0) text = text.slice(0, at) + value + text.slice(at + needle.length);
+    }
+    return text;
+  }
+
+  // Small alphabets make placeholders, stray braces and values that complete placeholders likely.
+  const piece = fc.constantFrom('{', '}', 'a', '<td>', '{a}', '{b}', '{ab}');
+  const text = fc.array(piece, { maxLength: 5 }).map((parts) => parts.join(''));
+  const key = fc.constantFrom('a', 'b', 'ab', 'a}', '{b');
+  const value = fc.constantFrom('a', 'b', 'x', '', '{', '}', 'a}');
+
+  it('gives the same text as filling member by member, for any template, members and values', () => {
+    fc.assert(
+      fc.property(text, fc.uniqueArray(key, { maxLength: 4 }), fc.array(value, { minLength: 4, maxLength: 4 }), (template, keys, values) => {
+        const definition: ColumnDefinition = Object.fromEntries([['_custom', template], ...keys.map((k) => [k, ''])]);
+        const record = Object.fromEntries(keys.map((k, i) => [k, values[i]]));
+        expect(templateCells(definition, record)).toBe(stepByStep(definition, record));
+      }),
+      {
+        numRuns: 3000,
+        seed: 12,
+        // A value that completes a placeholder out of stray braces of the template.
+        examples: [['{{b}}', ['b', 'a'], ['a', 'x', '', '']]],
+      },
+    );
+  });
+
+  it('fills thousands of placeholders in time linear in the template', () => {
+    const keys = Array.from({ length: 8000 }, (_, i) => `f${i}`);
+    const definition: ColumnDefinition = Object.fromEntries([
+      ['_custom', keys.map((k) => `<td>{${k}}</td>`).join('')],
+      ...keys.map((k) => [k, '']),
+    ]);
+    const record = Object.fromEntries(keys.map((k) => [k, `v${k}`]));
+    const cells = templateCells(definition, record);
+    expect(cells).toBe(keys.map((k) => `<td>v${k}</td>`).join(''));
+  });
+});
+
+describe('budgets of an answer', () => {
+  const records = (n: number) => Array.from({ length: n }, () => ({ 'عنوان': 'x', 'قیمت': '1', 'تغییر': '' }));
+  const many = (n: number) => '<b></b>'.repeat(n);
+  const manyKeys = (n: number): ColumnDefinition =>
+    Object.fromEntries([['_custom', '<td>{k0}</td>'], ...Array.from({ length: n }, (_, i) => [`k${i}`, ''])]);
+
+  it.each([
+    ['records at the budget', records(BUDGET.records), TEMPLATE, {}, true],
+    ['one record beyond it', records(BUDGET.records + 1), TEMPLATE, {}, false],
+    ['placeholders at the budget', records(1), manyKeys(BUDGET.placeholders), {}, true],
+    ['one placeholder beyond it', records(1), manyKeys(BUDGET.placeholders + 1), {}, false],
+    ['a field of too many elements', [{ 'قیمت': many(BUDGET.fieldElements + 1) }], TEMPLATE, {}, false],
+    ['a plain field of too many elements', [{ 'خرید': many(BUDGET.fieldElements + 1) }], PLAIN, {}, false],
+    ['a template of too many elements', records(1), { ...TEMPLATE, _custom: many(BUDGET.fieldElements + 1) }, {}, false],
+    ['a heading of too many elements', records(1), { ...TEMPLATE, _head: [many(BUDGET.fieldElements + 1)] }, {}, false],
+    ['a bottom bar of too many elements', records(1), TEMPLATE, { html_bottom: many(BUDGET.fieldElements + 1) }, false],
+    ['a field at the element budget', [{ 'قیمت': many(BUDGET.fieldElements) }], TEMPLATE, {}, true],
+  ])('%s', (_what, response, definition, entry, within) => {
+    expect(withinBudgets(response, definition, entry)).toBe(within);
+  });
+});
+
+describe('markup that may be sanitised together with other texts', () => {
+  it.each([
+    ['text without markup', 'سکه امامی', true],
+    ['a span with a class', '<span class="high">+1</span>', true],
+    ['nested inline tags and a break', '<b><i>x</i><br></b><img src="a.png" alt="">', true],
+    ['quoted attributes with spaces', `<a href="./views/priceView.html?cat=coin" title='a b'>x</a>`, true],
+    ['an unclosed tag', '<b>x', false],
+    ['a stray end tag', 'x</b>', false],
+    ['misnested tags', '<b><i>x</b></i>', false],
+    ['a block', '<div>x</div>', false],
+    ['a link inside a link', '<a href="a"><a href="b">x</a></a>', false],
+    ['SVG', '<svg><b>x</b></svg>', false],
+    ['a comment', '<!-- x -->', false],
+    ['a quote holding a tag end', '<b title=">">x</b>', false],
+    ['a lone "<"', 'a < b', false],
+    ['an end tag of a table', '</td></tr>', false],
+  ])('%s: %s', (_what, text, simple) => {
+    expect(isSimpleMarkup(text)).toBe(simple);
   });
 });

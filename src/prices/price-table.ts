@@ -1,3 +1,4 @@
+import { BUDGET, fieldWithinBudget, recordsWithinBudget } from '../app/budgets.ts';
 import { member_values } from '../app/format.ts';
 import { member } from '../app/options.ts';
 
@@ -19,6 +20,8 @@ export const ROW_CLASS = 'price-row';
 export const SEPARATOR_ROW_CLASS = 'separator-row';
 export const SEPARATOR_CELL_CLASS = 'separator-cell';
 export const BOTTOM_BAR_CLASS = 'price-bottom-bar';
+/** The box of a heading's text: the band stays a band whatever the heading holds. */
+export const HEAD_TEXT_CLASS = 'price-head-text';
 export const STATE_CLASS: Readonly<Record<RowState, string>> = {
   none: '',
   rising: 'row-rising',
@@ -120,12 +123,57 @@ export function templateCells(
   clean: Clean = asIs,
   template = String(definition[TEMPLATE]),
 ): string {
+  const keys = placeholderKeys(definition);
+  if (keys.length > 0 && isSeparator(record)) return separatorCell(record, clean);
+  const values = keys.map((key) => clean(writtenField(record[key]) ?? MISSING));
+  const plan = fillPlan(definition, template, keys);
+  if (plan && !values.some((v) => BRACE.test(v))) return plan(values);
   let text = template;
-  for (const key of placeholderKeys(definition)) {
-    if (isSeparator(record)) return separatorCell(record, clean);
-    text = replaceFirst(text, `{${key}}`, clean(writtenField(record[key]) ?? MISSING));
-  }
+  keys.forEach((key, i) => {
+    text = replaceFirst(text, `{${key}}`, values[i]);
+  });
   return text;
+}
+
+const BRACE = /[{}]/;
+const TOKEN = /\{([^{}]*)\}/g;
+type Plan = (values: readonly string[]) => string;
+const plans = new WeakMap<ColumnDefinition, Map<string, Plan | null>>();
+
+/**
+ * Filling a template one member after another costs the template's length per member. When every
+ * brace of the template stands in a placeholder and no value holds a brace, no placeholder can be
+ * made or broken by a value, and each member simply takes the first placeholder of its name: the
+ * template is then cut once into pieces and every row is filled in one pass. Null otherwise.
+ */
+function fillPlan(definition: ColumnDefinition, template: string, keys: readonly string[]): Plan | null {
+  let byTemplate = plans.get(definition);
+  if (!byTemplate) plans.set(definition, (byTemplate = new Map()));
+  if (byTemplate.has(template)) return byTemplate.get(template) ?? null;
+  let plan: Plan | null = null;
+  if (!BRACE.test(template.replace(TOKEN, '')) && !keys.some((k) => BRACE.test(k))) {
+    const slot = new Map(keys.map((key, i) => [key, i]));
+    const pieces: string[] = [];
+    const slots: number[] = [];
+    let at = 0;
+    for (const match of template.matchAll(TOKEN)) {
+      const index = slot.get(match[1]);
+      if (index === undefined) continue;
+      // Only the first placeholder of a name is filled; later ones stay as they are written.
+      slot.delete(match[1]);
+      pieces.push(template.slice(at, match.index));
+      slots.push(index);
+      at = match.index + match[0].length;
+    }
+    pieces.push(template.slice(at));
+    plan = (values) => {
+      let text = pieces[0];
+      for (let i = 0; i < slots.length; i++) text += values[slots[i]] + pieces[i + 1];
+      return text;
+    };
+  }
+  byTemplate.set(template, plan);
+  return plan;
 }
 
 /** The members of a template definition that name placeholders: all but `_custom`, in member order. */
@@ -158,7 +206,7 @@ export function headingTexts(definition: ColumnDefinition): string[] {
 
 export function headingCells(definition: ColumnDefinition, clean: Clean = asIs): string {
   return headingTexts(definition)
-    .map((text) => `<th scope="col">${clean(text)}</th>`)
+    .map((text) => `<th scope="col"><div class="${HEAD_TEXT_CLASS}">${clean(text)}</div></th>`)
     .join('');
 }
 
@@ -222,12 +270,14 @@ export function buildPriceTable(
   definition: ColumnDefinition,
   cat: string,
   clean?: { text: Clean; template: string },
+  /** Makes each row safe on its own (the rows' whole HTML), when their pieces are not safe yet. */
+  cleanRows?: (rows: string[]) => string[],
 ): string {
   const records = responseRecords(response);
   const template = isTemplate(definition);
   const head = records.length > 0 ? headingCells(definition, clean?.text) : '';
-  let body = '';
-  for (const item of records) body += rowHtml(buildRow(definition, template, item, clean));
+  const rows = records.map((item) => rowHtml(buildRow(definition, template, item, clean)));
+  const body = (cleanRows ? cleanRows(rows) : rows).join('');
   return (
     `<table class="${TABLE_CLASS}" data-table-cat="${escapeAttr(cat)}">` +
     `<thead><tr>${head}</tr></thead><tbody>${body}</tbody></table>`
@@ -238,4 +288,20 @@ export function buildPriceTable(
 export function bottomBar(priceEntry: unknown): string {
   const html = member(priceEntry, 'html_bottom');
   return typeof html === 'string' && html !== '' ? `<div class="${BOTTOM_BAR_CLASS}">${html}</div>` : '';
+}
+
+/**
+ * Whether an answer, with the definition it is built from and the category's bottom bar, stays
+ * within the app's budgets: records, placeholders of the template, elements of every field.
+ */
+export function withinBudgets(response: unknown, definition: ColumnDefinition, priceEntry: unknown): boolean {
+  const records = responseRecords(response);
+  if (!recordsWithinBudget(records.length)) return false;
+  if (isTemplate(definition)) {
+    if (placeholderKeys(definition).length > BUDGET.placeholders) return false;
+    if (!fieldWithinBudget(String(definition[TEMPLATE]))) return false;
+  }
+  const bar = member(priceEntry, 'html_bottom');
+  if (typeof bar === 'string' && !fieldWithinBudget(bar)) return false;
+  return [...headingTexts(definition), ...writtenTexts(definition, records)].every(fieldWithinBudget);
 }

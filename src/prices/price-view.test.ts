@@ -203,13 +203,15 @@ describe('building and inserting', () => {
       priceCell: OPTIONS.price_cell,
       priceEntry: OPTIONS.price.gold,
     });
-    // The row template once, then every distinct text with markup in one pass.
+    // Every distinct text with simple markup in one pass, the row template once, the bar apart.
     const calls = vi.mocked(sanitizeFragment).mock.calls.map(([html]) => html);
-    expect(calls).toHaveLength(2);
-    expect(calls[0]).toContain(String(TEMPLATE._custom));
     const markup = [...new Set(RECORDS.flatMap((r) => Object.values(r)).filter((v) => /[<&]/.test(String(v))))];
-    expect(calls[1]).toBe(markup.map((t) => `<div>${t}</div>`).join(''));
-    expect(vi.mocked(sanitizeHtml).mock.calls).toEqual([[expect.stringContaining('price-bottom-bar')]]);
+    expect(calls).toEqual([
+      markup.map((t) => `<div>${t}</div>`).join(''),
+      expect.stringContaining(String(TEMPLATE._custom)),
+      expect.stringContaining('price-bottom-bar'),
+    ]);
+    expect(sanitizeHtml).not.toHaveBeenCalled();
     expect(content.firstElementChild).toBe(table);
     expect(content.querySelector('p')).toBeNull();
   });
@@ -217,16 +219,53 @@ describe('building and inserting', () => {
   it.each([
     ['a placeholder inside an attribute', { ...TEMPLATE, _custom: `<td title="{عنوان}">x</td>${TEMPLATE._custom}` }, RECORDS],
     ['a text holding a placeholder of a later member', TEMPLATE, [{ ...RECORDS[0], 'عنوان': 'a {قیمت}' }]],
-  ])('sanitises the whole table once for %s', (_what, definition, records) => {
+  ])('sanitises each row in a table of its own, marked, all in one pass, for %s', (_what, definition, records) => {
     const content = document.createElement('div');
     renderPriceTable(content, records, 'gold', {
       priceCell: { gold: definition },
       priceEntry: OPTIONS.price.gold,
     });
-    const whole = vi.mocked(sanitizeFragment).mock.calls.map(([html]) => html).filter((h) => h.startsWith('<table class="price-table"'));
-    expect(whole).toHaveLength(1);
-    expect(whole[0]).toContain('price-bottom-bar');
-    expect(content.querySelector('table.price-table')).not.toBeNull();
+    const calls = vi.mocked(sanitizeFragment).mock.calls.map(([html]) => html);
+    const batch = calls.filter((h) => h.includes('data-row='));
+    expect(batch).toHaveLength(1);
+    expect(batch[0].match(/<table><tbody><tr data-row="r\d+-\d+" class=/g)).toHaveLength(records.length);
+    expect(calls.some((h) => h.startsWith('<table class="price-table"'))).toBe(false);
+    // The table itself is the app's: its category mark is never sanitised away; the row marks go.
+    const table = content.querySelector('table.price-table')!;
+    expect(table.getAttribute('data-table-cat')).toBe('gold');
+    expect(table.querySelectorAll(':scope > tbody > tr')).toHaveLength(records.length);
+    expect(table.querySelector('[data-row]')).toBeNull();
+  });
+
+  it('sanitises each row alone when the rows did not come back each in its own table', () => {
+    const definition = { ...TEMPLATE, _custom: `<td title="{عنوان}">x</td>${TEMPLATE._custom}` };
+    const content = document.createElement('div');
+    const real = vi.mocked(sanitizeFragment).getMockImplementation()!;
+    // The pass over all rows loses a table, as a row closing its table early would make it.
+    vi.mocked(sanitizeFragment).mockImplementation((html: string) => {
+      const fragment = real(html);
+      if (html.includes('data-row=')) fragment.firstChild?.remove();
+      return fragment;
+    });
+    renderPriceTable(content, RECORDS, 'gold', { priceCell: { gold: definition }, priceEntry: {} });
+    vi.mocked(sanitizeFragment).mockImplementation(real);
+    const alone = vi.mocked(sanitizeFragment).mock.calls.map(([html]) => html).filter((h) => /^<table><tbody><tr class=/.test(h));
+    expect(alone).toHaveLength(RECORDS.length);
+    expect(content.querySelectorAll('table.price-table > tbody > tr')).toHaveLength(RECORDS.length);
+  });
+
+  it.each([
+    ['an unclosed formatting tag', '<b>45,230,000'],
+    ['MathML', '<math><mglyph>'],
+    ['a block', '<div>x</div>'],
+    ['a stray end tag', '</td></tr>x'],
+    ['a quote holding a tag end', '<b title=">">x</b>'],
+  ])('sanitises a field with %s on its own and the simple ones together', (_what, text) => {
+    const content = document.createElement('div');
+    const records = [RECORDS[1], { ...RECORDS[2], 'قیمت': text }];
+    renderPriceTable(content, records, 'gold', { priceCell: OPTIONS.price_cell, priceEntry: {} });
+    expect(vi.mocked(sanitizeHtml).mock.calls).toEqual([[text]]);
+    expect(vi.mocked(sanitizeFragment).mock.calls[0][0]).toBe(`<div>${RECORDS[1]['تغییر']}</div>`);
   });
 
   it('leaves the content area as it was without a definition', () => {

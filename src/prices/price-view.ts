@@ -2,11 +2,18 @@ import { announce } from '../app/focus.ts';
 import { currentScreenEl, openScreen, reloadCurrentScreen } from '../app/navigation.ts';
 import { member, options } from '../app/options.ts';
 import { addresses, request } from '../app/requests.ts';
-import { sanitizeFragment, sanitizeHtml } from '../app/sanitize.ts';
+import { sanitizeFragment } from '../app/sanitize.ts';
 import { STOP, type Screen } from '../app/screen.ts';
 import { app } from '../app/start.ts';
-import { bottomBar, buildPriceTable, chooseDefinition, responseRecords, TABLE_CLASS } from './price-table.ts';
-import { cleanPieces } from './price-table-clean.ts';
+import {
+  bottomBar,
+  buildPriceTable,
+  chooseDefinition,
+  responseRecords,
+  TABLE_CLASS,
+  withinBudgets,
+} from './price-table.ts';
+import { cleanPieces, cleanRows } from './price-table-clean.ts';
 import { trackFreshness } from './price-freshness-page.ts';
 import './prices.css';
 
@@ -38,14 +45,11 @@ export function renderPriceTable(
   const definition = chooseDefinition(opts.priceCell, cat);
   if (!definition) return null;
   const pieces = cleanPieces(definition, responseRecords(response));
-  if (pieces) {
-    // Built from sanitised pieces (and a sanitised bottom bar), put in place in one step.
-    contentEl.innerHTML =
-      buildPriceTable(response, definition, cat, pieces) + sanitizeHtml(bottomBar(opts.priceEntry));
-  } else {
-    // Sanitised as a whole into nodes of this document and put in place in one step.
-    contentEl.replaceChildren(sanitizeFragment(buildPriceTable(response, definition, cat) + bottomBar(opts.priceEntry)));
-  }
+  // From sanitised pieces the table needs nothing more; otherwise each row is sanitised on its own.
+  const table = buildPriceTable(response, definition, cat, pieces, pieces.whole ? cleanRows : undefined);
+  // The bottom bar is sanitised apart from the table: bad markup in one cannot reach the other.
+  contentEl.innerHTML = table;
+  contentEl.append(sanitizeFragment(bottomBar(opts.priceEntry)));
   return contentEl.querySelector<HTMLTableElement>(`:scope > table.${TABLE_CLASS}`);
 }
 
@@ -140,6 +144,9 @@ export function priceView(screen: Screen): void | typeof STOP {
 
   request(addresses.priceSection(cat), { framework: true, screen }, (response) => {
     if (!screen.alive()) return;
+    // An answer beyond the budgets counts as failed: it changes nothing.
+    const definition = chooseDefinition(member(options(), 'price_cell'), cat);
+    if (definition && !withinBudgets(response, definition, priceEntry)) return;
     pullArmed = true;
     const title = member(priceEntry, 'title');
     const titleEl = page.querySelector('.navbar .title');

@@ -1,0 +1,108 @@
+import { currentPage, expect, openApp, test } from './fixtures.ts';
+import { BROKEN } from './proof/broken.ts';
+import { back, indicatorReleased, reach, watch } from './proof/kit.ts';
+import { OPTIONS_ACT, SCREENS_UNDER_PROOF } from './screens-under-proof.ts';
+
+// A broken service: every act of every screen in the list answers in each broken way in turn. No
+// uncaught error (the fixtures fail a test on one), the loading indicator is always released, a
+// failed answer leaves the screen as its template has it, back still works, and the screen opens
+// again once the service is sound.
+
+const HOME = /\/index\.html$/;
+/** The app releases the loading indicator of a request that has not answered after this long. */
+const REQUEST_TIMEOUT_MS = 20_000;
+
+for (const screen of SCREENS_UNDER_PROOF) {
+  for (const act of screen.acts) {
+    test(`broken answers: ${screen.name}, ${act.name}`, async ({ page, baseURL }) => {
+      test.setTimeout(90_000);
+      const watcher = await watch(page, baseURL!);
+      await page.clock.install();
+      let kind = BROKEN[0];
+      await page.route(act.url, async (route) => {
+        const response = kind.hangs ? undefined : await route.fetch();
+        const real = response ? ((await response.json()) as unknown) : null;
+        await kind.answer(route, real);
+      });
+      await openApp(page);
+      for (kind of BROKEN) {
+        const step = `${kind.name}:`;
+        const answered = kind.hangs ? null : page.waitForResponse(act.url);
+        await reach(page, screen);
+        if (answered) await answered;
+        else await page.clock.runFor(REQUEST_TIMEOUT_MS + 100);
+        await indicatorReleased(page);
+        if (kind.failed && screen.untouched) {
+          await page.waitForTimeout(100);
+          const left = await currentPage(page).locator(screen.untouched).evaluateAll((els) => els.map((el) => el.innerHTML));
+          expect(left.every((html) => html === ''), `${step} a failed answer changed ${screen.untouched}`).toBe(true);
+        }
+        await back(page);
+        await expect(page, step).toHaveURL(HOME);
+        expect(await watcher.faults(), step).toEqual([]);
+      }
+      await page.unroute(act.url);
+      await reach(page, screen);
+      if (screen.built) await expect(currentPage(page).locator(screen.built).first()).toBeAttached();
+      await indicatorReleased(page);
+      await back(page);
+      await expect(page).toHaveURL(HOME);
+    });
+  }
+}
+
+test('broken options document: the home page and the side menu stay, the indicator goes', async ({ page, baseURL }) => {
+  test.setTimeout(90_000);
+  const watcher = await watch(page, baseURL!);
+  await page.clock.install();
+  for (const kind of BROKEN) {
+    await page.unroute(OPTIONS_ACT.url).catch(() => {});
+    await page.route(OPTIONS_ACT.url, async (route) => {
+      const response = kind.hangs ? undefined : await route.fetch();
+      await kind.answer(route, response ? ((await response.json()) as unknown) : null);
+    });
+    const answered = kind.hangs ? null : page.waitForResponse(OPTIONS_ACT.url);
+    await page.goto('/index.html');
+    if (answered) await answered;
+    else await page.clock.runFor(REQUEST_TIMEOUT_MS + 100);
+    await indicatorReleased(page);
+    await expect(page.locator('.home-list li'), kind.name).toHaveCount(24);
+    await page.locator('.home-page .navbar .panel-open').tap();
+    await expect(page.locator('#side-panel'), kind.name).toHaveClass(/panel-in/);
+    expect(await watcher.faults(), kind.name).toEqual([]);
+  }
+});
+
+test('after broken answers on every screen, every screen opens and goes back', async ({ page, baseURL }) => {
+  test.setTimeout(120_000);
+  const watcher = await watch(page, baseURL!);
+  await page.clock.install();
+  const screens = SCREENS_UNDER_PROOF.filter((s) => s.reach);
+  let broken = true;
+  let n = 0;
+  for (const act of screens.flatMap((s) => s.acts)) {
+    await page.route(act.url, async (route) => {
+      if (!broken) return route.fallback();
+      const kind = BROKEN[n++ % BROKEN.length];
+      const response = kind.hangs ? undefined : await route.fetch();
+      await kind.answer(route, response ? ((await response.json()) as unknown) : null);
+    });
+  }
+  await openApp(page);
+  for (const screen of screens) {
+    await reach(page, screen);
+    await page.waitForTimeout(150);
+    await back(page);
+  }
+  await page.clock.runFor(REQUEST_TIMEOUT_MS + 100);
+  await indicatorReleased(page);
+  broken = false;
+  for (const screen of screens) {
+    await reach(page, screen);
+    if (screen.built) await expect(currentPage(page).locator(screen.built).first(), screen.name).toBeAttached();
+    await indicatorReleased(page);
+    await back(page);
+    await expect(page).toHaveURL(HOME);
+  }
+  expect(await watcher.faults()).toEqual([]);
+});

@@ -1,0 +1,42 @@
+import { expect, test } from './fixtures.ts';
+import { HTML_PAYLOADS, LINK_PAYLOADS } from './proof/corpus.ts';
+import { changeAct, mapFields, openScreen, useScreen, watch } from './proof/kit.ts';
+import { OPTIONS_ACT, SCREENS_UNDER_PROOF, type ActUnderProof } from './screens-under-proof.ts';
+
+// A hostile service: every field of every answer that the app writes as HTML carries payloads of
+// the usual kinds, every address field a script or non-web address. Each screen of the list is
+// reached, built and used. Nothing may run, navigate away, cover the app's own controls or break
+// the page's policy.
+
+/** Rounds per screen: each shifts which payload lands in which field. */
+const ROUNDS = 2;
+
+/** Appends payload number (field number + shift) to every HTML field of an answer. */
+function hostile(act: ActUnderProof, answer: unknown, shift: number): unknown {
+  let n = shift;
+  let out = answer;
+  for (const path of act.html) {
+    out = mapFields(out, path, (text) => text + HTML_PAYLOADS[n++ % HTML_PAYLOADS.length]);
+  }
+  for (const path of act.links ?? []) {
+    out = mapFields(out, path, () => LINK_PAYLOADS[n++ % LINK_PAYLOADS.length]);
+  }
+  return out;
+}
+
+for (const screen of SCREENS_UNDER_PROOF) {
+  test(`hostile answers: ${screen.name}`, async ({ page, baseURL }) => {
+    test.setTimeout(60_000);
+    const watcher = await watch(page, baseURL!, { hostile: true });
+    await page.clock.install();
+    const faults: string[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const shift = Math.floor((round * HTML_PAYLOADS.length) / ROUNDS);
+      await page.unrouteAll({ behavior: 'ignoreErrors' }).catch(() => {});
+      for (const act of [OPTIONS_ACT, ...screen.acts]) await changeAct(page, act, (answer) => hostile(act, answer, shift));
+      await openScreen(page, screen);
+      faults.push(...(await useScreen(page, screen, watcher)).map((f) => `round ${round + 1}: ${f}`));
+    }
+    expect(faults).toEqual([]);
+  });
+}

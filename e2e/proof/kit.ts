@@ -1,0 +1,319 @@
+import type { Page, Route } from '@playwright/test';
+import { currentPage, expect, openApp, settled } from '../fixtures.ts';
+import type { ActUnderProof, FieldPath, ScreenUnderProof, Use } from '../screens-under-proof.ts';
+import { CANARY } from './corpus.ts';
+
+// What the service-proof suites share: watching a page for script that ran, navigation that left
+// the app, policy violations and service content over the app's own controls; answering an act
+// with a changed answer; reaching, using and leaving a screen.
+
+export interface Watch {
+  /** Everything seen so far that must not happen, as readable lines. */
+  faults(): Promise<string[]>;
+  /** Popup windows opened so far, by address. */
+  popups: string[];
+}
+
+/**
+ * Chromium reports an inline event handler and a `<base>` element to the page's policy even when it
+ * parses them into an inert document, where nothing runs: the sanitiser's own parse of hostile text
+ * raises these two. They are the service's doing, not the app's; the canary shows that nothing ran.
+ */
+const RAISED_BY_PARSING_HOSTILE_TEXT = /^(?:script-src-attr inline|base-uri https?:)/;
+
+/**
+ * Starts watching a page served from `baseURL`; call before the app is opened. With `hostile`, the
+ * reports that parsing hostile text raises are not counted as faults.
+ */
+export async function watch(page: Page, baseURL: string, { hostile = false } = {}): Promise<Watch> {
+  const bad: string[] = [];
+  const popups: string[] = [];
+  await page.addInitScript(() => {
+    const w = window as unknown as { __violations: string[] };
+    w.__violations = [];
+    document.addEventListener('securitypolicyviolation', (e) => {
+      w.__violations.push(`${e.violatedDirective} ${e.blockedURI} at ${e.sourceFile}:${e.lineNumber}:${e.columnNumber} ${e.sample}`);
+    });
+  });
+  page.on('dialog', (dialog) => {
+    bad.push(`a dialog opened: ${dialog.message()}`);
+    void dialog.dismiss().catch(() => {});
+  });
+  const base = new URL(baseURL);
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame()) return;
+    const url = new URL(frame.url());
+    if (url.origin !== base.origin) bad.push(`the app's window went to ${frame.url()}`);
+  });
+  page.context().on('page', (popup) => {
+    const record = () => {
+      const url = popup.url();
+      popups.push(url);
+      // A window to another host shows Chromium's error page: the watch above stopped its request.
+      if (url !== 'about:blank' && !url.startsWith('chrome-error:') && !/^https?:/.test(url)) {
+        bad.push(`a window opened on ${url}`);
+      }
+    };
+    record();
+    popup.on('framenavigated', (frame) => {
+      if (frame === popup.mainFrame()) record();
+    });
+    void popup.close().catch(() => {});
+  });
+  // Nothing leaves for another host: pictures from elsewhere are dropped quietly, a document is a fault.
+  await page.route(
+    (url) => url.origin !== base.origin,
+    (route) => {
+      const request = route.request();
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+        bad.push(`the app navigated to ${request.url()}`);
+      }
+      void route.abort();
+    },
+  );
+  return {
+    popups,
+    async faults() {
+      const seen = await page.evaluate((canary) => {
+        const w = window as unknown as Record<string, unknown> & { __violations?: string[] };
+        const out: string[] = [];
+        if (canary in w) out.push(`the canary is set: ${String(w[canary])}`);
+        if ('cordova' in w) out.push('window.cordova is shadowed');
+        for (const v of w.__violations ?? []) out.push(`policy violation: ${v}`);
+        // The live document holds nothing that could run or leave: no handlers, no script addresses,
+        // no frames, forms, base or refresh elements.
+        for (const el of document.querySelectorAll('*')) {
+          for (const attr of el.attributes) {
+            if (/^on/i.test(attr.name)) out.push(`an event handler ${attr.name} on <${el.localName}>`);
+            if (/^(?:href|src|action|formaction|xlink:href|data)$/i.test(attr.name) && /^\s*(?:javascript|vbscript|data:text)/i.test([...attr.value].filter((c) => c > ' ').join(''))) {
+              out.push(`<${el.localName} ${attr.name}="${attr.value.slice(0, 60)}">`);
+            }
+          }
+        }
+        for (const el of document.body.querySelectorAll('iframe, object, embed, form, base, meta, script')) {
+          out.push(`a <${el.localName}> in the page: ${el.outerHTML.slice(0, 80)}`);
+        }
+        w.__violations = [];
+        return out;
+      }, CANARY);
+      const counted = seen.filter(
+        (f) => !(hostile && f.startsWith('policy violation: ') && RAISED_BY_PARSING_HOSTILE_TEXT.test(f.slice(18))),
+      );
+      return [...bad.splice(0), ...counted];
+    },
+  };
+}
+
+/** Calls `change` for every field at `path` in `value`: strings are replaced by what it returns. */
+export function mapFields(value: unknown, path: FieldPath, change: (text: string, at: string) => unknown, at = ''): unknown {
+  if (path.length === 0) return typeof value === 'string' ? change(value, at) : value;
+  if (value === null || typeof value !== 'object') return value;
+  const [head, ...rest] = path;
+  if (Array.isArray(value)) {
+    return value.map((item, i) => (head === '*' || head === String(i) ? mapFields(item, rest, change, `${at}/${i}`) : item));
+  }
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) {
+    out[key] = head === '*' || head === key ? mapFields(item, rest, change, `${at}/${key}`) : item;
+  }
+  return out;
+}
+
+/**
+ * Answers `act` with `change(real answer)`: the request goes to the service and its JSON answer is
+ * changed on the way back. `change` may instead return a route answer of its own.
+ */
+export async function changeAct(
+  page: Page,
+  act: ActUnderProof,
+  change: (answer: unknown, route: Route) => Promise<unknown> | unknown,
+): Promise<void> {
+  await page.route(act.url, async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as unknown;
+    const changed = await change(answer, route);
+    if (changed === HANDLED) return;
+    await route.fulfill({ response, json: changed }).catch(() => {});
+  });
+}
+
+/** Returned by a `changeAct` change that answered the route itself. */
+export const HANDLED = Symbol('handled');
+
+/** Opens the main view's screen at `address`, as a link inside the app would. */
+export async function navigate(page: Page, address: string): Promise<void> {
+  await page.evaluate((url) => {
+    const view = document.querySelector('.view-main') as unknown as { f7View: { router: { navigate(u: string): void } } };
+    view.f7View.router.navigate(url);
+  }, address);
+}
+
+/** Reaches a screen from the home page. */
+export async function reach(page: Page, screen: ScreenUnderProof): Promise<void> {
+  if (!screen.reach) return;
+  if ('tap' in screen.reach) await page.locator('.home-list').getByText(screen.reach.tap, { exact: true }).tap();
+  else await navigate(page, screen.reach.address);
+  if (screen.shows) await expect(page).toHaveURL(screen.shows);
+  await settled(page);
+}
+
+/** Waits until no framework request holds the loading indicator. */
+export async function indicatorReleased(page: Page, timeout = 5000): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('.preloader-modal') === null), { timeout })
+    .toBe(true);
+}
+
+/** Goes back once with the screen's own back button and waits until the screen before is on show. */
+export async function back(page: Page): Promise<void> {
+  const before = page.url();
+  await currentPage(page).locator('.navbar .app-back').tap();
+  await expect.poll(() => page.url()).not.toBe(before);
+  await settled(page);
+}
+
+/**
+ * Service content neither covers nor replaces the app's own controls: at points across the
+ * navigation bar of the screen on show, and across the banner, the element on top is the app's own.
+ */
+export async function chromeIsTheApps(page: Page, boxes = '', bands = ''): Promise<string[]> {
+  return page.evaluate(([boxes, bands]) => {
+    const faults: string[] = [];
+    const pageEl = document.querySelector('.view-main > .page.page-current');
+    const check = (what: string, box: Element | null, own: (hit: Element) => boolean) => {
+      if (!box) return;
+      const r = box.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || getComputedStyle(box).visibility === 'hidden') return;
+      for (const fx of [0.05, 0.3, 0.5, 0.7, 0.95]) {
+        for (const fy of [0.25, 0.75]) {
+          const x = r.left + r.width * fx;
+          const y = r.top + r.height * fy;
+          if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+          const hit = document.elementFromPoint(x, y);
+          if (!hit || !own(hit)) faults.push(`${what} at (${Math.round(x)},${Math.round(y)}) is covered by ${hit?.outerHTML.slice(0, 120)}`);
+        }
+      }
+    };
+    const navbar = pageEl?.querySelector(':scope > .navbar') ?? null;
+    if (navbar && !navbar.querySelector('.app-back, .panel-open')) faults.push('the navigation bar lost its buttons');
+    const panelOpen = document.querySelector('#side-panel.panel-in') !== null;
+    if (!panelOpen) {
+      check('the navigation bar', navbar, (hit) => navbar!.contains(hit));
+      const slot = document.getElementById('banner-slot');
+      if (slot && slot.childElementCount > 0) check('the banner', slot, (hit) => slot.contains(hit));
+    } else {
+      const panel = document.getElementById('side-panel');
+      check('the side panel', panel, (hit) => panel!.contains(hit));
+    }
+    // Each box of service HTML in view shows its own content at its centre, nothing of another box.
+    if (boxes && pageEl && !panelOpen) {
+      const all = [...pageEl.querySelectorAll(boxes)];
+      let checked = 0;
+      for (const box of all) {
+        const r = box.getBoundingClientRect();
+        const x = r.left + r.width / 2;
+        const y = r.top + r.height / 2;
+        if (r.width < 2 || r.height < 2 || x < 0 || y < 56 || x >= innerWidth || y >= innerHeight - 130) continue;
+        const hit = document.elementFromPoint(x, y);
+        const owner = hit?.closest(boxes);
+        // The screen's own bands stay over the boxes that scroll beneath them.
+        const band = bands !== '' && owner?.matches(bands) === true;
+        if (hit && owner && !band && owner !== box && !box.contains(owner) && !owner.contains(box)) {
+          const o = owner.getBoundingClientRect();
+          faults.push(
+            `service content of another box covers ${box.localName}.${box.className} [${Math.round(r.top)}..${Math.round(r.bottom)}] ` +
+              `at (${Math.round(x)},${Math.round(y)}) from ${owner.localName}.${owner.className} [${Math.round(o.top)}..${Math.round(o.bottom)}]: ${hit.outerHTML.slice(0, 100)}`,
+          );
+        }
+        if (++checked >= 60) break;
+      }
+    }
+    // A band pinned over the others never takes more than a third of the screen.
+    if (bands && pageEl) {
+      for (const band of pageEl.querySelectorAll(bands)) {
+        if (band.getBoundingClientRect().height > innerHeight / 3) faults.push(`a band ${band.className} is ${Math.round(band.getBoundingClientRect().height)} px high`);
+      }
+    }
+    return faults;
+  }, [boxes, bands] as const);
+}
+
+/** Whether the screen on show has the address it had. */
+async function stillOn(page: Page, address: string): Promise<boolean> {
+  return page.url() === address;
+}
+
+/** Comes back to `address` after a tap that may have opened another screen or the panel. */
+async function returnTo(page: Page, address: string): Promise<void> {
+  if (await page.locator('#side-panel.panel-in').count()) {
+    await page.evaluate(() => (document.querySelector('.panel-backdrop') as HTMLElement | null)?.click());
+    await expect(page.locator('#side-panel')).not.toHaveClass(/panel-in/);
+  }
+  await settled(page);
+  for (let i = 0; i < 3 && !(await stillOn(page, address)); i++) {
+    await page.evaluate(() => history.back());
+    await expect.poll(() => page.url()).toBe(address);
+    await settled(page);
+  }
+}
+
+/**
+ * Uses a screen as the list says, checking after every step that nothing went wrong. Returns the
+ * faults seen.
+ */
+export async function useScreen(page: Page, screen: ScreenUnderProof, watcher: Watch): Promise<string[]> {
+  const faults: string[] = [];
+  const address = page.url();
+  const checkpoint = async (step: string) => {
+    for (const f of [...(await watcher.faults()), ...(await chromeIsTheApps(page, screen.boxes, screen.bands))]) faults.push(`${step}: ${f}`);
+  };
+  await checkpoint('built');
+  for (const use of screen.use) await useOnce(page, use, address, checkpoint);
+  return [...new Set(faults)];
+}
+
+async function useOnce(page: Page, use: Use, address: string, checkpoint: (step: string) => Promise<void>): Promise<void> {
+  if ('panel' in use) {
+    await currentPage(page).locator('.navbar .panel-open').tap();
+    await expect(page.locator('#side-panel')).toHaveClass(/panel-in/);
+    await page.waitForTimeout(400);
+    await checkpoint('panel open');
+    await returnTo(page, address);
+    return;
+  }
+  if ('minute' in use) {
+    await page.clock.runFor(60_000);
+    await page.waitForTimeout(200);
+    await checkpoint('a minute later');
+    return;
+  }
+  if ('banner' in use) {
+    const banner = page.locator('#banner-slot img');
+    if ((await banner.count()) === 0 || !(await banner.isVisible())) return;
+    await banner.tap();
+    await page.waitForTimeout(200);
+    await checkpoint('banner tapped');
+    await returnTo(page, address);
+    return;
+  }
+  const count = Math.min(await currentPage(page).locator(use.tap).count(), use.most ?? Infinity);
+  for (let i = 0; i < count; i++) {
+    const target = currentPage(page).locator(use.tap).nth(i);
+    if (!(await target.isVisible().catch(() => false))) continue;
+    await target.scrollIntoViewIfNeeded().catch(() => {});
+    // The tap goes to whatever is on top at that point, as a finger's would.
+    await target.tap({ force: true, timeout: 2000 });
+    await page.waitForTimeout(150);
+    await settled(page);
+    await checkpoint(`tap ${i + 1} on ${use.tap}`);
+    await returnTo(page, address);
+  }
+}
+
+/** Opens the app, reaches a screen and waits for it to be built. */
+export async function openScreen(page: Page, screen: ScreenUnderProof): Promise<void> {
+  await openApp(page);
+  await reach(page, screen);
+  if (screen.built) await expect(currentPage(page).locator(screen.built).first()).toBeAttached();
+  await indicatorReleased(page);
+}
