@@ -3,7 +3,7 @@ import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sirv from 'sirv';
-import { Params, fail, jsonText, type ActTable, type Reply } from './acts.ts';
+import { Params, contentType, fail, jsonText, type ActTable, type Reply } from './acts.ts';
 import { MAIN_ACTS } from './main/acts.ts';
 import { MARKET_ACTS } from './market/acts.ts';
 import { loadSettings, type ServiceSettings } from './settings.ts';
@@ -79,7 +79,7 @@ function allowOrigin(req: IncomingMessage, res: ServerResponse): void {
 function sendJson(res: ServerResponse, reply: Reply): void {
   const text = jsonText(reply.body);
   res.writeHead(reply.status, {
-    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Type': contentType(reply.body),
     'Cache-Control': 'no-store',
     'Content-Length': Buffer.byteLength(text),
   });

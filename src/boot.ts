@@ -1,5 +1,6 @@
 // Start-up: the app with every screen of the dispatch table, the minute refresh and the menu actions.
 import { startApp } from './app/start.ts';
+import { loadMarketList, marketListBack } from './prices/market-list-start.ts';
 import { market_popup } from './prices/market-tree.ts';
 import { reload_price_view } from './prices/price-refresh-page.ts';
 import { SCREENS } from './screens.ts';
@@ -8,4 +9,6 @@ startApp({
   screens: SCREENS,
   everyMinute: reload_price_view,
   actions: { 'market-popup': market_popup },
+  loadMarketList,
+  marketListBack,
 });

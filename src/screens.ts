@@ -1,4 +1,5 @@
 import type { ScreenTable } from './app/screen.ts';
+import { priceList, priceViewCategory, priceViewEtc, priceViewSubCategory, priceViewTab } from './prices/price-browse-page.ts';
 import { priceView } from './prices/price-view.ts';
 
 /**
@@ -8,4 +9,9 @@ import { priceView } from './prices/price-view.ts';
  */
 export const SCREENS: ScreenTable = {
   priceViews: priceView,
+  price: priceList,
+  priceViewCategory,
+  priceViewTab,
+  priceViewSubCategory,
+  priceViewEtc,
 };

@@ -78,7 +78,7 @@ function onOptions(doc: unknown, parts: AppParts): void {
   onRequestStart(() => f7.preloader.show());
   onRequestComplete(() => f7.preloader.hide());
   f7.on('pageBeforeIn', (page: Router.Page) => {
-    if (page.from === 'previous' && page.el.closest('.view-main')) goingBack(pageAddress(page));
+    if (page.from === 'previous' && page.el.closest('.view-main')) goingBack(pageAddress(page), parts);
   });
   f7.on('pageBeforeRemove', (page: Router.Page) => pageRemoved(page));
   const dispatch = createDispatcher(parts.screens, parts);

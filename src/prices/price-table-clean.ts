@@ -69,10 +69,11 @@ export function cleanTexts(texts: readonly string[]): Map<string, string> | null
 export function cleanPieces(
   definition: ColumnDefinition,
   records: readonly unknown[],
+  separators = true,
 ): { text: Clean; template: string } | null {
   const template = isTemplate(definition) ? cleanTemplate(definition) : '';
   if (template === null) return null;
-  const texts = [...writtenTexts(definition, records), ...headingTexts(definition)];
+  const texts = [...writtenTexts(definition, records, separators), ...headingTexts(definition)];
   if (texts.some((t) => t.includes('{'))) return null;
   const markup = [...new Set(texts.filter((t) => NEEDS_CLEANING.test(t)))];
   const cleaned = markup.length > 0 ? cleanTexts(markup) : new Map<string, string>();

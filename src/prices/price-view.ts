@@ -4,7 +4,16 @@ import { addresses, request } from '../app/requests.ts';
 import { sanitizeFragment, sanitizeHtml } from '../app/sanitize.ts';
 import { STOP, type Screen } from '../app/screen.ts';
 import { app } from '../app/start.ts';
-import { bottomBar, buildPriceTable, chooseDefinition, responseRecords, TABLE_CLASS } from './price-table.ts';
+import {
+  bottomBar,
+  buildPriceTable,
+  chooseDefinition,
+  PRICE_RULES,
+  responseRecords,
+  TABLE_CLASS,
+  type ColumnDefinition,
+  type TableRules,
+} from './price-table.ts';
 import { cleanPieces } from './price-table-clean.ts';
 import './prices.css';
 
@@ -35,14 +44,29 @@ export function renderPriceTable(
 ): HTMLTableElement | null {
   const definition = chooseDefinition(opts.priceCell, cat);
   if (!definition) return null;
-  const pieces = cleanPieces(definition, responseRecords(response));
+  return renderTable(contentEl, response, definition, cat, bottomBar(opts.priceEntry));
+}
+
+/**
+ * Builds a table by `rules` and puts it, followed by `bottom` (HTML of the service), into
+ * `contentEl` in a single step, sanitised, replacing what it held.
+ */
+export function renderTable(
+  contentEl: HTMLElement,
+  response: unknown,
+  definition: ColumnDefinition,
+  cat: string,
+  bottom: string,
+  rules: TableRules = PRICE_RULES,
+): HTMLTableElement | null {
+  const pieces = cleanPieces(definition, responseRecords(response), rules.separators);
   if (pieces) {
     // Built from sanitised pieces (and a sanitised bottom bar), put in place in one step.
     contentEl.innerHTML =
-      buildPriceTable(response, definition, cat, pieces) + sanitizeHtml(bottomBar(opts.priceEntry));
+      buildPriceTable(response, definition, cat, pieces, rules) + (bottom === '' ? '' : sanitizeHtml(bottom));
   } else {
     // Sanitised as a whole into nodes of this document and put in place in one step.
-    contentEl.replaceChildren(sanitizeFragment(buildPriceTable(response, definition, cat) + bottomBar(opts.priceEntry)));
+    contentEl.replaceChildren(sanitizeFragment(buildPriceTable(response, definition, cat, undefined, rules) + bottom));
   }
   return contentEl.querySelector<HTMLTableElement>(`:scope > table.${TABLE_CLASS}`);
 }
@@ -62,19 +86,18 @@ function armRowTaps(table: HTMLTableElement): void {
   });
 }
 
-export function priceView(screen: Screen): void | typeof STOP {
+/**
+ * The refresh button and the pull of a table screen. The button works from the start, also while
+ * the first answer is pending. A pull before `arm` has been called (the answer has not arrived)
+ * just ends; after it, a pull reloads the screen after a short delay and ends as the reload starts.
+ */
+export function armScreenReload(screen: Screen): { arm(): void } {
   const page = screen.el;
-  const cat = screen.params.cat ?? '';
   const isCurrent = () => screen.alive() && currentScreenEl() === page;
-
-  // The refresh button works from the start, also while the first answer is pending.
   page.querySelector('.screen-refresh')?.addEventListener('click', (event) => {
     event.preventDefault();
     reloadCurrentScreen();
   });
-
-  // A pull before the answer has arrived just ends; once the table is there, a pull reloads the
-  // screen after a short delay and ends as the reload starts.
   const ptrEl = page.querySelector<HTMLElement>('.ptr-content');
   let pullArmed = false;
   let pullTimer: ReturnType<typeof setTimeout> | undefined;
@@ -90,13 +113,24 @@ export function priceView(screen: Screen): void | typeof STOP {
     }, PULL_RELOAD_DELAY_MS);
   });
   screen.onRemove(() => clearTimeout(pullTimer));
+  return {
+    arm() {
+      pullArmed = true;
+    },
+  };
+}
+
+export function priceView(screen: Screen): void | typeof STOP {
+  const page = screen.el;
+  const cat = screen.params.cat ?? '';
+  const reload = armScreenReload(screen);
 
   const priceEntry = member(member(options(), 'price'), cat);
   if (typeof priceEntry !== 'object' || priceEntry === null) return STOP;
 
   request(addresses.priceSection(cat), { framework: true, screen }, (response) => {
     if (!screen.alive()) return;
-    pullArmed = true;
+    reload.arm();
     const title = member(priceEntry, 'title');
     const titleEl = page.querySelector('.navbar .title');
     if (titleEl && (typeof title === 'string' || typeof title === 'number')) {
