@@ -14,6 +14,7 @@ import {
   type ColumnDefinition,
   type TableRules,
 } from './price-table.ts';
+import { indexTable } from './price-refresh-page.ts';
 import { cleanPieces } from './price-table-clean.ts';
 import './prices.css';
 
@@ -44,7 +45,10 @@ export function renderPriceTable(
 ): HTMLTableElement | null {
   const definition = chooseDefinition(opts.priceCell, cat);
   if (!definition) return null;
-  return renderTable(contentEl, response, definition, cat, bottomBar(opts.priceEntry));
+  const table = renderTable(contentEl, response, definition, cat, bottomBar(opts.priceEntry));
+  // The live refresh pairs its answers with what this index keeps of the rows.
+  if (table) indexTable(table);
+  return table;
 }
 
 /**
