@@ -21,6 +21,7 @@ import {
   marketRowHtml,
   ROW_HEIGHT,
   ROWS_BEYOND,
+  type FilterEntry,
 } from './market-list.ts';
 import { PULL_RELOAD_DELAY_MS } from './price-view.ts';
 import './market-list.css';
@@ -33,14 +34,13 @@ interface VirtualListLike {
 }
 interface SmartSelectLike {
   on(event: 'change', fn: () => void): void;
-  setValueText?(): void;
 }
 
 const VIEW = '#market-list-view';
 let started = false;
 let list: VirtualListLike | undefined;
-let filter: SmartSelectLike | undefined;
 let select: HTMLSelectElement | undefined;
+let filterEntries: FilterEntry[] = [];
 let pullArmed = false;
 /** The `cat` whose answer the view shows, if any. */
 let shownCat: string | undefined;
@@ -77,10 +77,10 @@ function start(root: HTMLElement): void {
     });
     // One listener for the app's whole life: each choice opens its address once.
     ss.on('change', () => {
-      const address = select ? brandAddress(select.value) : null;
+      const entry = select ? filterEntries[select.selectedIndex] : undefined;
+      const address = entry ? brandAddress(entry.value) : null;
       if (address !== null) openScreen(address);
     });
-    filter = ss;
   }
   const ptr = root.querySelector<HTMLElement>('.ptr-content');
   if (ptr) {
@@ -108,13 +108,22 @@ function stillShowing(cat: string): boolean {
   return (name === '' || name === 'index') && params.page === 'market-list' && (params.cat ?? '') === cat;
 }
 
+/**
+ * The picker writes the options into its list as HTML, their values unescaped: an option's value is
+ * its position (the service's value is looked up from it), and its text is escaped once more, so
+ * that a brand label shows as the text it is.
+ */
+function optionHtml(position: number, label: string): string {
+  return `<option value="${position}">${escapeHtml(escapeHtml(label))}</option>`;
+}
+
 function fillFilter(cat: string, index: unknown): void {
   if (!select) return;
-  select.innerHTML = brandFilterEntries(cat, index)
-    .map((e) => `<option value="${escapeHtml(e.value)}">${escapeHtml(e.label)}</option>`)
-    .join('');
-  select.selectedIndex = 0;
-  filter?.setValueText?.();
+  filterEntries = brandFilterEntries(cat, index);
+  select.innerHTML = filterEntries.map((e, i) => optionHtml(i, e.label)).join('');
+  // The whole category shows its first entry as chosen. A brand's list shows none, so that the
+  // first entry can be chosen to see every brand again.
+  select.selectedIndex = cat.includes('/') ? -1 : 0;
 }
 
 function fill(root: HTMLElement, cat: string, response: unknown): void {
