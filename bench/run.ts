@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { benchHome } from './home.ts';
 import { launch, startService, type Figure } from './lib.ts';
+import { benchMarketList } from './market-list.ts';
 import { benchPriceTable, benchTapToTable } from './price-table.ts';
 
 // npm run bench: every figure with its target, printed as a table and written to
@@ -13,6 +14,7 @@ try {
   figures.push(...(await benchHome(browser, service.base)));
   figures.push(...(await benchPriceTable(browser, service.base)));
   figures.push(await benchTapToTable(browser, service.base));
+  figures.push(...(await benchMarketList(browser, service.base)));
 } finally {
   await browser.close();
   service.stop();

@@ -11,14 +11,15 @@ import { addComponents } from '../app/framework.ts';
 import { openScreen, reloadCurrentScreen } from '../app/navigation.ts';
 import { member } from '../app/options.ts';
 import { addresses, request } from '../app/requests.ts';
-import { escapeHtml, sanitizeHtml } from '../app/sanitize.ts';
+import { escapeHtml, sanitizeFragment } from '../app/sanitize.ts';
 import { app } from '../app/start.ts';
 import {
   answerText,
   brandAddress,
   brandFilterEntries,
   marketItems,
-  marketRowHtml,
+  marketRow,
+  ROW_FRAME,
   ROW_HEIGHT,
   ROWS_BEYOND,
   type FilterEntry,
@@ -49,9 +50,44 @@ function view(): HTMLElement | null {
   return document.querySelector<HTMLElement>(VIEW);
 }
 
-/** A service's text for a row: text without markup stays as it is, anything else is sanitised. */
-function cleanRowText(html: string): string {
-  return /[<&]/.test(html) ? sanitizeHtml(html) : html;
+/** Writes a service's HTML into a line: text without markup as text, anything else sanitised. */
+function writeLine(el: Element, html: string): void {
+  if (/[<&]/.test(html)) el.replaceChildren(sanitizeFragment(html));
+  else el.textContent = html;
+}
+
+/**
+ * The rows of the list, built as they come into range and dropped when they leave it; the rows that
+ * stay in range are left as they are, so that scrolling lays out only the rows it brings in.
+ */
+function rowRenderer(ul: HTMLElement, items: readonly unknown[]) {
+  const shown = new Map<number, HTMLElement>();
+  const frame = document.createElement('li');
+  frame.className = 'market-row';
+  frame.innerHTML = ROW_FRAME;
+  return (from: number, to: number): void => {
+    for (const [i, li] of shown) {
+      if (i < from || i >= to) {
+        li.remove();
+        shown.delete(i);
+      }
+    }
+    const fragment = document.createDocumentFragment();
+    for (let i = from; i < to; i++) {
+      if (shown.has(i)) continue;
+      const row = marketRow(items[i], i);
+      const li = frame.cloneNode(true) as HTMLElement;
+      if (row.shaded) li.classList.add('market-row-shaded');
+      li.style.top = `${i * ROW_HEIGHT}px`;
+      const [goods, price] = li.children;
+      writeLine(goods.children[0], row.title);
+      writeLine(goods.children[1], row.second);
+      price.textContent = row.price;
+      shown.set(i, li);
+      fragment.append(li);
+    }
+    ul.append(fragment);
+  };
 }
 
 /** The framework parts of the view, made once: components, the brand filter and the pull. */
@@ -139,15 +175,19 @@ function fill(root: HTMLElement, cat: string, response: unknown): void {
     el.replaceChildren();
     const items = marketItems(response);
     const f7 = app() as unknown as { virtualList: { create(p: object): VirtualListLike } };
+    const ul = document.createElement('ul');
+    el.append(ul);
+    const render = rowRenderer(ul, items);
     list = f7.virtualList.create({
       el,
+      ul,
       items,
       height: ROW_HEIGHT,
       rowsBefore: ROWS_BEYOND,
       rowsAfter: ROWS_BEYOND,
-      // Rows are built as they come into range and dropped when they leave it.
       cache: false,
-      renderItem: (item: unknown, index: number) => marketRowHtml(item, index, cleanRowText),
+      renderExternal: (_vl: unknown, range: { fromIndex: number; toIndex: number }) =>
+        render(range.fromIndex, range.toIndex),
     });
   }
   fillFilter(cat, member(response, 'index'));

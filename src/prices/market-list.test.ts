@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { allBrandsValue, brandAddress, brandFilterEntries, marketItems, marketRowHtml } from './market-list.ts';
+import { allBrandsValue, brandAddress, brandFilterEntries, marketItems, marketRow } from './market-list.ts';
 
 // The rows and the brand filter of the market list.
-
-const mark = (html: string) => `[${html}]`;
 
 describe('the brand filter', () => {
   it.each([
@@ -47,33 +45,29 @@ describe('the brand filter', () => {
 });
 
 describe('the rows', () => {
-  it('shows both lines through the cleaning step and the grouped price', () => {
-    const html = marketRowHtml({ title: 'گوشی <b>A55</b>', title_second: 'Galaxy', price: '27600000' }, 0, mark);
-    expect(html).toBe(
-      '<li class="market-row"><div class="market-row-goods">' +
-        '<div class="market-row-title" dir="auto">[گوشی <b>A55</b>]</div>' +
-        '<div class="market-row-second" dir="auto">[Galaxy]</div>' +
-        '</div><div class="market-row-price">27,600,000</div></li>',
-    );
+  it('shows both lines as the service wrote them and the grouped price', () => {
+    expect(marketRow({ title: 'گوشی <b>A55</b>', title_second: 'Galaxy', price: '27600000' }, 0)).toEqual({
+      title: 'گوشی <b>A55</b>',
+      second: 'Galaxy',
+      price: '27,600,000',
+      shaded: false,
+    });
   });
 
   it.each([
-    ['an item without title or second line', { price: 5 }, '[]', '[]', '5'],
-    ['a number as title', { title: 12, title_second: null, price: 1200 }, '[12]', '[]', '1,200'],
-    ['a price without digits', { title: 'a', title_second: 'b', price: 'تماس بگیرید' }, '[a]', '[b]', '0'],
-    ['a price with separators', { title: 'a', title_second: 'b', price: '1,250,000' }, '[a]', '[b]', '1,250,000'],
-    ['an item that is not a map', 'x', '[]', '[]', '0'],
+    ['an item without title or second line', { price: 5 }, '', '', '5'],
+    ['a number as title', { title: 12, title_second: null, price: 1200 }, '12', '', '1,200'],
+    ['a price without digits', { title: 'a', title_second: 'b', price: 'تماس بگیرید' }, 'a', 'b', '0'],
+    ['a price with separators', { title: 'a', title_second: 'b', price: '1,250,000' }, 'a', 'b', '1,250,000'],
+    ['no price', { title: 'a', title_second: 'b' }, 'a', 'b', '0'],
+    ['an item that is not a map', 'x', '', '', '0'],
+    ['null', null, '', '', '0'],
   ])('%s', (_label, item, title, second, price) => {
-    const row = marketRowHtml(item, 1, mark);
-    expect(row).toContain(`dir="auto">${title}</div>`);
-    expect(row).toContain(`<div class="market-row-second" dir="auto">${second}</div>`);
-    expect(row).toContain(`<div class="market-row-price">${price}</div>`);
+    expect(marketRow(item, 1)).toEqual({ title, second, price, shaded: true });
   });
 
   it('shades every second row', () => {
-    expect([0, 1, 2, 3].map((i) => marketRowHtml({}, i, mark).startsWith('<li class="market-row market-row-shaded">'))).toEqual([
-      false, true, false, true,
-    ]);
+    expect([0, 1, 2, 3].map((i) => marketRow({}, i).shaded)).toEqual([false, true, false, true]);
   });
 
   it.each([

@@ -12,9 +12,6 @@ export const ROWS_BEYOND = 20;
 export const ALL_BRANDS = 'تمام برندها';
 export const INITIAL_TITLE = 'بازار داخلی';
 
-/** Makes a service's HTML safe where the row writes it between tags. */
-export type Clean = (html: string) => string;
-
 /** The items of an answer: its `data` when that is a list, else none. */
 export function marketItems(response: unknown): unknown[] {
   const data = member(response, 'data');
@@ -34,19 +31,31 @@ export function answerText(response: unknown, field: string): string {
   return itemText(response, field);
 }
 
-/**
- * One row of the list: the two lines of the item (HTML from the service, through `clean`), each in
- * the direction of its own text, and the grouped price. Rows alternate their shade by position.
- */
-export function marketRowHtml(item: unknown, index: number, clean: Clean): string {
-  const shade = index % 2 === 1 ? ' market-row-shaded' : '';
-  return (
-    `<li class="market-row${shade}"><div class="market-row-goods">` +
-    `<div class="market-row-title" dir="auto">${clean(itemText(item, 'title'))}</div>` +
-    `<div class="market-row-second" dir="auto">${clean(itemText(item, 'title_second'))}</div>` +
-    `</div><div class="market-row-price">${number_format(member(item, 'price'))}</div></li>`
-  );
+/** What one row of the list shows. */
+export interface MarketRow {
+  /** The two lines of the item, as HTML from the service. */
+  title: string;
+  second: string;
+  /** The grouped price. */
+  price: string;
+  /** Rows alternate their shade by position. */
+  shaded: boolean;
 }
+
+/** One row of the list: the two lines of the item as the service wrote them, and the grouped price. */
+export function marketRow(item: unknown, index: number): MarketRow {
+  return {
+    title: itemText(item, 'title'),
+    second: itemText(item, 'title_second'),
+    price: number_format(member(item, 'price')),
+    shaded: index % 2 === 1,
+  };
+}
+
+/** The markup of an empty row; each line follows the direction of its own text. */
+export const ROW_FRAME =
+  '<div class="market-row-goods"><div class="market-row-title" dir="auto"></div>' +
+  '<div class="market-row-second" dir="auto"></div></div><div class="market-row-price"></div>';
 
 /** The first filter entry's value: the category part of `cat`, before its first "/". */
 export function allBrandsValue(cat: string): string {
