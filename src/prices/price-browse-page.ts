@@ -60,22 +60,23 @@ export function priceList(screen: Screen): void {
   showList(screen.el, priceCategoryEntries(member(options(), 'price')));
 }
 
-/** `priceViewCategory`: the labels of one price category. */
-export function priceViewCategory(screen: Screen): void {
+/** A list screen of one entry of an options map: the entry's title, then its entries. */
+function entryList(screen: Screen, map: string, entries: (entry: unknown, cat: string) => BrowseEntry[]): void {
   const cat = screen.params.cat ?? '';
-  const entry = member(member(options(), 'price'), cat);
+  const entry = member(member(options(), map), cat);
   const title = titleOf(entry);
   if (title !== undefined) setTitle(screen.el, title);
-  showList(screen.el, categoryLabelEntries(entry, cat));
+  showList(screen.el, entries(entry, cat));
+}
+
+/** `priceViewCategory`: the labels of one price category. */
+export function priceViewCategory(screen: Screen): void {
+  entryList(screen, 'price', categoryLabelEntries);
 }
 
 /** `priceViewTab`: the tabs of one tabbed category. */
 export function priceViewTab(screen: Screen): void {
-  const cat = screen.params.cat ?? '';
-  const entry = member(member(options(), '_price'), cat);
-  const title = titleOf(entry);
-  if (title !== undefined) setTitle(screen.el, title);
-  showList(screen.el, tabEntries(entry, cat));
+  entryList(screen, '_price', tabEntries);
 }
 
 /** `priceViewSubCategory`: the labels of one tab of a market category, from the market service. */
