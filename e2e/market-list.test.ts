@@ -222,3 +222,23 @@ test.describe('odd and hostile answers', () => {
     });
   }
 });
+
+test('a pull loads the list of the address again, once, and ends', async ({ page }) => {
+  await openApp(page);
+  const list = await openEntry(page, 'قیمت لوازم خانگی');
+  let asked = 0;
+  page.on('request', (r) => {
+    if (MARKET.test(r.url())) asked += 1;
+  });
+  await page.evaluate(() => {
+    const app = (document.getElementById('app') as unknown as { f7: { ptr: { refresh(el: string): void } } }).f7;
+    app.ptr.refresh('#market-list-view .ptr-content');
+  });
+  await expect(view(page).locator('.ptr-content')).toHaveClass(/ptr-refreshing/);
+  await expect.poll(() => asked).toBe(1);
+  await expect(view(page).locator('.ptr-content')).not.toHaveClass(/ptr-refreshing/);
+  await expect(viewTitle(page)).toHaveText(list.title);
+  expect(decodeURIComponent(page.url())).toMatch(/cat=لوازم-خانگی$/);
+  await page.waitForTimeout(700);
+  expect(asked).toBe(1);
+});
