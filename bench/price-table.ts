@@ -137,18 +137,26 @@ export async function benchPriceTable(browser: Browser, serviceBase: string): Pr
       observer.observe(el, { subtree: true, childList: true, characterData: true, attributes: true });
       const t0 = performance.now();
       bench.refreshTable(document, 'gold', refreshed);
-      const apply = performance.now() - t0;
-      return new Promise<{ ours: number[]; limit: number[]; apply: number; touched: number[] }>((resolve) =>
-        requestAnimationFrame(() => {
-          for (const m of observer.takeRecords()) {
-            const node = m.target instanceof Element ? m.target : m.target.parentElement;
-            const row = node?.closest('tbody > tr');
-            if (row) touched.add(rows.indexOf(row));
-          }
-          observer.disconnect();
-          resolve({ ours, limit, apply, touched: [...touched] });
-        }),
-      );
+      const applied = [performance.now() - t0];
+      const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      return nextFrame().then(async () => {
+        for (const m of observer.takeRecords()) {
+          const node = m.target instanceof Element ? m.target : m.target.parentElement;
+          const row = node?.closest('tbody > tr');
+          if (row) touched.add(rows.indexOf(row));
+        }
+        observer.disconnect();
+        // More minutes on the same table, the prices moving back and forth: each answer again
+        // changes the same rows, one frame apart, as the minute refresh would.
+        for (let i = 1; i < runs; i++) {
+          await nextFrame();
+          const t = performance.now();
+          bench.refreshTable(document, 'gold', i % 2 === 1 ? records : refreshed);
+          applied.push(performance.now() - t);
+        }
+        const sorted = [...applied].sort((a, b) => a - b);
+        return { ours, limit, apply: sorted[sorted.length >> 1], touched: [...touched] };
+      });
     },
     { records, refreshed, options, runs: RUNS },
   );
@@ -165,7 +173,7 @@ export async function benchPriceTable(browser: Browser, serviceBase: string): Pr
     { name: `price table of ${ROWS} records: the same HTML inserted (limit)`, value: Math.round(limitMs), unit: 'ms', target: 'measured' },
     { name: 'price table build and insert / limit', value: Math.round((oursMs / limitMs) * 100) / 100, unit: 'x', target: '<= 1.3' },
     { name: `refresh with ${CHANGED} changed prices: rows touched beyond them + missed`, value: beyond + missed, unit: 'rows', target: '0' },
-    { name: `refresh with ${CHANGED} changed prices: applying the answer`, value: Math.round(result.apply * 10) / 10, unit: 'ms', target: '<= 16' },
+    { name: `refresh with ${CHANGED} changed prices: applying the answer (median of ${RUNS})`, value: Math.round(result.apply * 10) / 10, unit: 'ms', target: '<= 16' },
   ];
 }
 

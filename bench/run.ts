@@ -4,6 +4,7 @@ import { benchHome } from './home.ts';
 import { benchIndicator } from './indicator.ts';
 import { benchHostile } from './hostile.ts';
 import { launch, startService, type Figure } from './lib.ts';
+import { benchMarketList } from './market-list.ts';
 import { benchPriceTable, benchTapToTable } from './price-table.ts';
 import { benchWire } from './wire.ts';
 import { benchSoak } from './soak.ts';
@@ -25,6 +26,7 @@ try {
   figures.push(...(await benchDirectorySearch(browser, service.base)));
   figures.push(await benchNewsList(browser, service.base));
   figures.push(...(await benchHostile(browser, service.base)));
+  figures.push(...(await benchMarketList(browser, service.base)));
 } finally {
   await browser.close();
   service.stop();

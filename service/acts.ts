@@ -65,9 +65,19 @@ export const ok = (body: unknown): Reply => ({ status: 200, body });
 
 export const fail = (status: number, error: string): Reply => ({ status, body: { error } });
 
+/** An HTML fragment that is sent as it stands, as text/html. */
+export class HtmlText {
+  constructor(readonly text: string) {}
+}
+
+/** The content type of a reply body. */
+export function contentType(body: unknown): string {
+  return body instanceof HtmlText ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8';
+}
+
 /** The JSON text of a reply body. */
 export function jsonText(body: unknown): string {
-  return body instanceof JsonText ? body.text : JSON.stringify(body);
+  return body instanceof JsonText || body instanceof HtmlText ? body.text : JSON.stringify(body);
 }
 
 /**

@@ -137,7 +137,8 @@ describe('service errors', () => {
     ['pelk-app with a wrong key', main('act=pelk-app&key=wrongkeywrongkeywrongkeywr&noview&section=gold'), 403],
     ['pelk-app with an unknown section', main(`act=pelk-app&key=${KEY}&noview&section=no-such&appversion=2`), 404],
     ['pelk-app with an inherited name as section', main(`act=pelk-app&key=${KEY}&section=__proto__`), 404],
-    ['any act of the market service', '/service/market?act=app-market&noview', 400],
+    ['an unknown act of the market service', '/service/market?act=no-such-act&noview', 400],
+    ['app-market without key', '/service/market?act=app-market&noview&type=%D9%84%D9%BE-%D8%AA%D8%A7%D9%BE', 403],
   ])('answers %s with a JSON error', async (_, path, status) => {
     const res = await get(path);
     expect(res.status).toBe(status);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import sirv from 'sirv';
-import { Params, fail, jsonText, takesForm, type ActTable, type Reply } from './acts.ts';
+import { Params, contentType, fail, jsonText, takesForm, type ActTable, type Reply } from './acts.ts';
 import { MAIN_ACTS } from './main/acts.ts';
 import { MARKET_ACTS } from './market/acts.ts';
 import { loadSettings, type ServiceSettings } from './settings.ts';
@@ -167,7 +167,7 @@ function sendJson(res: ServerResponse, reply: Reply, accept?: string): void {
         ? gzipSync(text, { level: 6 })
         : text;
   res.writeHead(reply.status, {
-    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Type': contentType(reply.body),
     'Cache-Control': 'no-store',
     Vary: 'Origin, Accept-Encoding',
     ...(encoding ? { 'Content-Encoding': encoding } : {}),

@@ -1,6 +1,7 @@
 // Start-up: the app with every screen of the dispatch table, the minute refresh and the menu actions.
 import { registerServiceWorker } from './app/service-worker.ts';
 import { startApp } from './app/start.ts';
+import { loadMarketList, marketListBack } from './prices/market-list-start.ts';
 import { market_popup } from './prices/market-tree.ts';
 import { reload_price_view } from './prices/price-refresh-page.ts';
 import { SCREENS } from './screens.ts';
@@ -9,5 +10,7 @@ startApp({
   screens: SCREENS,
   everyMinute: reload_price_view,
   actions: { 'market-popup': market_popup },
+  loadMarketList,
+  marketListBack,
 });
 registerServiceWorker();

@@ -3,6 +3,8 @@ import type { ScreenHandler, ScreenTable } from './app/screen.ts';
 import { archive, chart } from './indicator/lazy-screens.ts';
 import { priceView } from './prices/price-view.ts';
 
+const browse = (pick: (m: typeof import('./prices/price-browse-page.ts')) => ScreenHandler) =>
+  lazyScreen(() => import('./prices/price-browse-page.ts').then(pick));
 const directory = lazyScreen(() => import('./directory/directory-page.ts').then((m) => m.directory));
 const webPage = (pick: (m: typeof import('./directory/web-pages.ts')) => ScreenHandler) =>
   lazyScreen(() => import('./directory/web-pages.ts').then(pick));
@@ -19,6 +21,11 @@ const faq = (pick: (m: typeof import('./news/faq-pages.ts')) => ScreenHandler) =
  */
 export const SCREENS: ScreenTable = {
   priceViews: priceView,
+  price: browse((m) => m.priceList),
+  priceViewCategory: browse((m) => m.priceViewCategory),
+  priceViewTab: browse((m) => m.priceViewTab),
+  priceViewSubCategory: browse((m) => m.priceViewSubCategory),
+  priceViewEtc: browse((m) => m.priceViewEtc),
   convert: lazyScreen(() => import('./tools/convert-page.ts').then((m) => m.convertScreen)),
   invest: lazyScreen(() => import('./tools/invest-page.ts').then((m) => m.investScreen)),
   chart,

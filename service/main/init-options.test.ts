@@ -80,8 +80,12 @@ describe('the options document', () => {
       expect(links.length).toBeGreaterThanOrEqual(1);
       expect(links.length).toBeLessThanOrEqual(3);
       for (const link of links) {
-        const cat = /^\.\/views\/priceView\.html\?cat=([^&]+)$/.exec(link.getAttribute('href') ?? '')?.[1];
-        expect(cat !== undefined && cat in price, `link ${link.getAttribute('href')}`).toBe(true);
+        const href = link.getAttribute('href') ?? '';
+        if (href === './views/price.html') continue;
+        // A price table or a category's labels name a category of `price`, a tab list one of `_price`.
+        const [, screen, cat] = /^\.\/views\/(priceView|priceViewCategory|priceViewTab)\.html\?cat=([^&]+)$/.exec(href) ?? [];
+        const known = screen === 'priceViewTab' ? (doc._price as Map) : price;
+        expect(cat !== undefined && cat in known, `link ${href}`).toBe(true);
       }
     }
   });

@@ -36,6 +36,11 @@ export const ARTICLES: Record<string, string> = {
   'معرفی کتاب': '62',
 };
 
+/** Links to the browsing screens: the rates list, a category's labels, a tabbed category's tabs. */
+function browse(...links: [address: string, label: string][]): string {
+  return links.map(([address, label]) => `<a href="./views/${address}">${label}</a>`).join(' ');
+}
+
 /** The bar under a price table: links to related tables. */
 function related(...links: [key: string, label: string][]): string {
   return links.map(([key, label]) => `<a href="./views/priceView.html?cat=${key}">${label}</a>`).join(' ');
@@ -72,6 +77,7 @@ export const PRICE: Record<string, Record<string, unknown>> = {
     show: true,
     tab: [],
     category: { 1: 'دلار آمریکا', 2: 'یورو', 3: 'پوند انگلیس', 4: 'درهم امارات', 5: 'لیر ترکیه' },
+    html_bottom: browse(['price.html', 'همه نرخ ها'], ['priceViewCategory.html?cat=currency', 'دسته های ارز']),
   },
   bank: { title: 'نرخ ارز بانکی', show: true, tab: [], category: ['مرکز مبادله ارز'] },
   sana: { title: 'نرخ ارز سنا', show: 1, tab: [], category: ['ارز اسکناس'] },
@@ -104,6 +110,7 @@ export const PRICE: Record<string, Record<string, unknown>> = {
     show: true,
     tab: [],
     category: ['طلا', 'نقره', 'پلاتین', 'پالادیوم'],
+    html_bottom: browse(['priceViewCategory.html?cat=base-metals', 'فلزات پایه'], ['priceViewTab.html?cat=metals', 'قیمت آهن آلات']),
   },
   'base-metals': {
     title: 'فلزات پایه',
@@ -116,6 +123,11 @@ export const PRICE: Record<string, Record<string, unknown>> = {
     show: true,
     tab: [],
     category: ['نفت خام', 'گاز طبیعی', 'فرآورده های نفتی'],
+    html_bottom: browse(
+      ['priceViewTab.html?cat=cars/iran', 'قیمت خودرو'],
+      ['priceViewTab.html?cat=foods', 'قیمت مواد غذایی'],
+      ['priceViewTab.html?cat=papers', 'قیمت کاغذ و مقوا'],
+    ),
   },
   'bourse-iran': {
     title: 'بورس تهران',
@@ -128,6 +140,7 @@ export const PRICE: Record<string, Record<string, unknown>> = {
     show: '1',
     tab: [],
     category: ['آمریکا', 'اروپا', 'آسیا'],
+    html_bottom: browse(['priceViewCategory.html?cat=bourse-iran', 'بورس تهران'], ['price.html', 'همه نرخ ها']),
   },
 };
 
@@ -148,5 +161,9 @@ export const TABBED: Record<string, Record<string, unknown>> = {
   foods: {
     title: 'قیمت مواد غذایی',
     tab: ['برنج', 'روغن', 'حبوبات', 'لبنیات'],
+  },
+  papers: {
+    title: 'قیمت کاغذ و مقوا',
+    tab: ['کاغذ و مقوا'],
   },
 };

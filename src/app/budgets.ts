@@ -3,8 +3,11 @@
 // keeps every main-thread task short (`npm run bench` measures it).
 
 export const BUDGET = {
-  /** Bytes of one answer body. */
-  answerBytes: 1_000_000,
+  /**
+   * Bytes of one answer body. The largest answers the app takes whole are the market lists (ten
+   * thousand goods come to about 2 MB), which a virtual list shows a few rows at a time.
+   */
+  answerBytes: 4_000_000,
   /** Records of one list or map of records (the rows of a table). */
   records: 2_000,
   /** Placeholders of one row template. */

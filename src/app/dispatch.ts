@@ -11,6 +11,8 @@ export const HIDDEN_MARK = 'hide-index-page';
 export interface DispatchHooks {
   /** Loads the market list of a category into the market-list view. */
   loadMarketList?: (cat: string | undefined) => void;
+  /** Going back to a market-list address: the view may still show another category's list. */
+  marketListBack?: (cat: string | undefined) => void;
 }
 
 const removers = new WeakMap<HTMLElement, (() => void)[]>();
@@ -116,10 +118,12 @@ function hideHomePages(): void {
  * Going back anywhere but to a market-list address brings the home page back. Going back to a
  * market-list address shows the market-list view again: the screen left may have hidden it.
  */
-export function goingBack(address: string): void {
-  if (isMarketListAddress(currentUrl(address), query(address))) {
+export function goingBack(address: string, hooks: DispatchHooks = {}): void {
+  const params = query(address);
+  if (isMarketListAddress(currentUrl(address), params)) {
     showMarketList(true);
     hideHomePages();
+    hooks.marketListBack?.(params.cat);
     return;
   }
   removeHiddenMark();

@@ -97,7 +97,7 @@ function onOptions(doc: unknown, parts: AppParts): void {
   onRequestStart(() => f7.preloader.show());
   onRequestComplete(() => hidePreloader(f7));
   f7.on('pageBeforeIn', (page: Router.Page) => {
-    if (page.from === 'previous' && page.el.closest('.view-main')) goingBack(pageAddress(page));
+    if (page.from === 'previous' && page.el.closest('.view-main')) goingBack(pageAddress(page), parts);
   });
   f7.on('pageBeforeRemove', (page: Router.Page) => pageRemoved(page));
   const dispatch = createDispatcher(parts.screens, parts);

@@ -121,6 +121,38 @@ describe('rewriting the rows of the open table', () => {
   });
 });
 
+describe('what the refresh keeps of a table', () => {
+  it('pairs a later answer with the price the row shows since the last rewrite', () => {
+    const el = page('gold', GOLD);
+    refreshTable(el, 'gold', [GOLD[0], GOLD[1], rec('b', '210', HIGH), GOLD[3]]);
+    const row = rowsOf(el)[2];
+    row.dispatchEvent(new Event('animationend', { bubbles: true }));
+    // The same price again: nothing to rewrite, even though the change text differs.
+    refreshTable(el, 'gold', [GOLD[0], GOLD[1], rec('b', '210', LOW), GOLD[3]]);
+    expect(row.className).toBe('price-row row-rising');
+    // Back to the first price: the row moves again.
+    refreshTable(el, 'gold', GOLD);
+    expect(row.querySelector('.item-price')?.textContent).toBe('200');
+    expect(row.className).toBe('price-row row-falling row-flash-falling');
+  });
+
+  it.each([
+    ['the same number of rows', GOLD.map((r) => ('type' in r ? r : { ...r, 'قیمت': `${String(r['قیمت'])}0` }))],
+    ['more rows', [...GOLD, rec('d', '400', HIGH)]],
+  ])('indexes rows put into the table in place of the old ones, with %s', (_label, records) => {
+    const el = page('gold', GOLD);
+    refreshTable(el, 'gold', GOLD.map((r) => ('type' in r ? r : { ...r, 'قیمت': '1' })));
+    const table = el.querySelector('table')!;
+    const holder = document.createElement('div');
+    holder.innerHTML = buildPriceTable(records, TEMPLATE as never, 'gold');
+    table.tBodies[0].replaceChildren(...holder.querySelector('tbody')!.children);
+    const fresh = records.map((r) => ('type' in r ? r : { ...r, 'قیمت': '7' }));
+    refreshTable(el, 'gold', fresh);
+    const prices = rowsOf(el).map((r) => r.querySelector('.item-price')?.textContent ?? null);
+    expect(prices).toEqual(records.map((r) => ('type' in r ? null : '7')));
+  });
+});
+
 describe('the minute refresh', () => {
   it('asks without the loading indicator and rewrites the current screen', () => {
     const el = page('gold', GOLD);

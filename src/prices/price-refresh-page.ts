@@ -66,6 +66,70 @@ function endFlash(event: Event): void {
   }
 }
 
+/**
+ * What the refresh keeps of a table from its build: its record rows, and for each row its price
+ * element and the price text it shows, so that pairing a fresh answer reads nothing from the table.
+ * The shown texts are brought up to date by every rewrite.
+ */
+interface TableIndex {
+  body: HTMLTableSectionElement;
+  rows: HTMLTableRowElement[];
+  views: IndexedRow[];
+}
+interface IndexedRow extends RowView {
+  price: Element | undefined;
+  priceText: string;
+}
+const indexes = new WeakMap<HTMLTableElement, TableIndex>();
+
+function indexedRow(row: HTMLTableRowElement, price: Element | undefined): IndexedRow {
+  return {
+    hasPrice: price !== undefined,
+    price,
+    priceText: price?.textContent ?? '',
+    get fields() {
+      return fieldElements(row).map((el) => el.getAttribute('data-field') ?? '');
+    },
+  };
+}
+
+/**
+ * Indexes the record rows of a table and their price elements, in one walk over the price
+ * elements in document order; each row takes its first one.
+ */
+export function indexTable(table: HTMLTableElement): void {
+  const body = table.tBodies[0];
+  if (!body) return;
+  const rows = recordRows(table);
+  const prices: (Element | undefined)[] = new Array<Element | undefined>(rows.length);
+  let at = 0;
+  for (const price of body.getElementsByClassName('item-price')) {
+    let row: Element | null = price;
+    while (row && row.parentElement !== body) row = row.parentElement;
+    if (!row) continue;
+    while (at < rows.length && rows[at] !== row) at++;
+    if (at === rows.length) break;
+    prices[at] ??= price;
+  }
+  indexes.set(table, { body, rows, views: rows.map((row, i) => indexedRow(row, prices[i])) });
+}
+
+/** The index of a table, made afresh when the table has none or its rows are no longer the same. */
+function tableIndex(table: HTMLTableElement): TableIndex | undefined {
+  let index = indexes.get(table);
+  const body = table.tBodies[0];
+  if (
+    !index ||
+    index.body !== body ||
+    body.childElementCount !== index.rows.length ||
+    (index.rows.length > 0 && (index.rows[0].parentElement !== body || index.rows[index.rows.length - 1].parentElement !== body))
+  ) {
+    indexTable(table);
+    index = indexes.get(table);
+  }
+  return index;
+}
+
 /** Writes the rewrites into the rows: each field element of a given name gets the new HTML. */
 export function applyRewrites(rows: readonly HTMLTableRowElement[], rewrites: readonly RowRewrite[]): void {
   // The fields with markup are sanitised together, in one pass; text without markup reads the same
@@ -110,14 +174,19 @@ export function refreshTable(pageEl: ParentNode, cat: string, response: unknown)
   // An answer beyond the budgets counts as failed: it changes nothing.
   const records = member_values(response);
   if (!recordsWithinBudget(records.length) || !records.every(fieldsWithinBudget)) return;
-  const rows = recordRows(table);
-  const rewrites = pairRefresh(response, rows.map(describeRow), cat);
+  const index = tableIndex(table);
+  if (!index) return;
+  const rewrites = pairRefresh(response, index.views, cat);
   if (rewrites.length === 0) return;
   if (!flashingTables.has(table)) {
     table.addEventListener('animationend', endFlash);
     flashingTables.add(table);
   }
-  applyRewrites(rows, rewrites);
+  applyRewrites(index.rows, rewrites);
+  for (const { index: i } of rewrites) {
+    const view = index.views[i];
+    view.priceText = view.price?.textContent ?? '';
+  }
 }
 
 /** Called every minute: refreshes the price table on show, if one is. */

@@ -107,8 +107,9 @@ function cleanStep(texts: readonly string[]): Clean {
 export function cleanPieces(
   definition: ColumnDefinition,
   records: readonly unknown[],
+  separators = true,
 ): { text: Clean; template: string; whole: boolean } {
-  const texts = [...writtenTexts(definition, records), ...headingTexts(definition)];
+  const texts = [...writtenTexts(definition, records, separators), ...headingTexts(definition)];
   const text = cleanStep(texts);
   const raw = isTemplate(definition) ? String(definition._custom) : '';
   const template = isTemplate(definition) ? cleanTemplate(definition) : '';

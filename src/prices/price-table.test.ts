@@ -9,6 +9,7 @@ import {
   isTemplate,
   templateCells,
   withinBudgets,
+  SUB_TABLE_RULES,
   type ColumnDefinition,
 } from './price-table.ts';
 import { isSimpleMarkup } from './price-table-clean.ts';
@@ -371,5 +372,44 @@ describe('markup that may be sanitised together with other texts', () => {
     ['an end tag of a table', '</td></tr>', false],
   ])('%s: %s', (_what, text, simple) => {
     expect(isSimpleMarkup(text)).toBe(simple);
+  });
+});
+
+describe('the sub-category table', () => {
+  const HIGH = '<span class="high">+1</span>';
+  const sub = (response: unknown, definition: ColumnDefinition = TEMPLATE) =>
+    parse(buildPriceTable(response, definition, 'cars/iran', undefined, undefined, SUB_TABLE_RULES));
+
+  it('gives separator records no row of their own and marks no row', () => {
+    const table = sub([
+      { 'عنوان': 'پژو', 'قیمت': '10', 'تغییر': HIGH, name: 'p' },
+      { type: 'separator', 'عنوان': 'سایپا' },
+    ]);
+    const rows = rowsOf(table.tBodies[0]);
+    expect(rows.map((r) => r.className)).toEqual(['price-row', 'price-row']);
+    expect(rows.map((r) => r.hasAttribute('data-name'))).toEqual([false, false]);
+    expect(rows[1].querySelector('.item-title')?.textContent).toBe('سایپا');
+    // Fields the record lacks read "-", as in the price table.
+    expect(rows[1].querySelector('.item-price')?.textContent).toBe('-');
+    expect(table.querySelectorAll('.separator-cell')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a non-empty list', [{ 'عنوان': 'a' }], 3],
+    ['a map with the member "0"', { 0: { 'عنوان': 'a' }, 1: { 'عنوان': 'b' } }, 3],
+    ['a map without the member "0"', { 1: { 'عنوان': 'a' }, 2: { 'عنوان': 'b' } }, 0],
+    ['an empty list', [], 0],
+  ])('heads %s with the headings of its definition', (_label, response, headings) => {
+    expect(sub(response).tHead?.querySelectorAll('th')).toHaveLength(headings);
+  });
+
+  it('keeps the rows of a map in member order', () => {
+    const table = sub(JSON.parse('{"2":{"عنوان":"c"},"0":{"عنوان":"a"},"1":{"عنوان":"b"}}'));
+    expect(rowsOf(table.tBodies[0]).map((r) => r.querySelector('.item-title')?.textContent)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('builds plain rows under a plain definition', () => {
+    const table = sub([{ 'عنوان': 'یورو', 'خرید': '1', type: 'separator' }], PLAIN);
+    expect(rowsOf(table.tBodies[0])[0].querySelectorAll('td')).toHaveLength(3);
   });
 });

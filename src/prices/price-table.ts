@@ -40,6 +40,19 @@ const MISSING = '-';
 export type Clean = (html: string) => string;
 const asIs: Clean = (html) => html;
 
+/**
+ * How the records become rows. The price screen gives separator records a row of their own, marks
+ * each row with its state and indicator, and heads any non-empty table. The sub-category table
+ * reads no `type`, marks nothing, and is headed only when it has a record at index 0.
+ */
+export interface TableRules {
+  separators: boolean;
+  rowMarks: boolean;
+  headingAtIndexZero: boolean;
+}
+export const PRICE_RULES: TableRules = { separators: true, rowMarks: true, headingAtIndexZero: false };
+export const SUB_TABLE_RULES: TableRules = { separators: false, rowMarks: false, headingAtIndexZero: true };
+
 /** Text made safe inside a quoted attribute (kept here so that the builder needs no DOM). */
 function escapeAttr(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
@@ -122,9 +135,10 @@ export function templateCells(
   record: PriceRecord,
   clean: Clean = asIs,
   template = String(definition[TEMPLATE]),
+  separators = true,
 ): string {
   const keys = placeholderKeys(definition);
-  if (keys.length > 0 && isSeparator(record)) return separatorCell(record, clean);
+  if (keys.length > 0 && separators && isSeparator(record)) return separatorCell(record, clean);
   const values = keys.map((key) => clean(writtenField(record[key]) ?? MISSING));
   const plan = fillPlan(definition, template, keys);
   if (plan && !values.some((v) => BRACE.test(v))) return plan(values);
@@ -211,13 +225,17 @@ export function headingCells(definition: ColumnDefinition, clean: Clean = asIs):
 }
 
 /** Every text of the records that the builder writes into the table (values of the cells). */
-export function writtenTexts(definition: ColumnDefinition, records: readonly unknown[]): string[] {
+export function writtenTexts(
+  definition: ColumnDefinition,
+  records: readonly unknown[],
+  separators = true,
+): string[] {
   const template = isTemplate(definition);
   const keys = template ? placeholderKeys(definition) : Object.keys(definition);
   const texts: string[] = [];
   for (const item of records) {
     const record = asRecord(item);
-    if (template && isSeparator(record) && keys.length > 0) {
+    if (separators && template && isSeparator(record) && keys.length > 0) {
       texts.push(writtenField(record[TITLE_FIELD]) ?? '');
       continue;
     }
@@ -243,21 +261,33 @@ export function buildRow(
   template: boolean,
   item: unknown,
   clean?: { text: Clean; template: string },
+  rules: TableRules = PRICE_RULES,
 ): BuiltRow {
   const record = asRecord(item);
-  const raw = template ? templateCells(definition, record) : plainCells(definition, record);
+  const sep = rules.separators;
+  const raw = template
+    ? templateCells(definition, record, asIs, undefined, sep)
+    : plainCells(definition, record);
   const cells = !clean
     ? raw
     : template
-      ? templateCells(definition, record, clean.text, clean.template)
+      ? templateCells(definition, record, clean.text, clean.template, sep)
       : plainCells(definition, record, clean.text);
-  const separator = template && isSeparator(record) && placeholderKeys(definition).length > 0;
+  const separator = sep && template && isSeparator(record) && placeholderKeys(definition).length > 0;
+  if (!rules.rowMarks) return { cells, state: 'none', name: '', separator };
   return { cells, state: stateOf(raw), name: rowName(record), separator };
 }
 
-function rowHtml(row: BuiltRow): string {
+function rowHtml(row: BuiltRow, rules: TableRules = PRICE_RULES): string {
   const classes = [row.separator ? SEPARATOR_ROW_CLASS : ROW_CLASS, STATE_CLASS[row.state]].filter(Boolean);
+  if (!rules.rowMarks) return `<tr class="${classes.join(' ')}">${row.cells}</tr>`;
   return `<tr class="${classes.join(' ')}" data-name="${escapeAttr(row.name)}">${row.cells}</tr>`;
+}
+
+/** Whether the records hold one at index 0: a non-empty list, or a map with the member "0". */
+export function hasIndexZero(response: unknown): boolean {
+  if (Array.isArray(response)) return response.length > 0;
+  return member(response, '0') !== undefined;
 }
 
 /**
@@ -272,11 +302,13 @@ export function buildPriceTable(
   clean?: { text: Clean; template: string },
   /** Makes each row safe on its own (the rows' whole HTML), when their pieces are not safe yet. */
   cleanRows?: (rows: string[]) => string[],
+  rules: TableRules = PRICE_RULES,
 ): string {
   const records = responseRecords(response);
   const template = isTemplate(definition);
-  const head = records.length > 0 ? headingCells(definition, clean?.text) : '';
-  const rows = records.map((item) => rowHtml(buildRow(definition, template, item, clean)));
+  const headed = rules.headingAtIndexZero ? hasIndexZero(response) : records.length > 0;
+  const head = headed ? headingCells(definition, clean?.text) : '';
+  const rows = records.map((item) => rowHtml(buildRow(definition, template, item, clean, rules), rules));
   const body = (cleanRows ? cleanRows(rows) : rows).join('');
   return (
     `<table class="${TABLE_CLASS}" data-table-cat="${escapeAttr(cat)}">` +

@@ -9,10 +9,14 @@ import {
   bottomBar,
   buildPriceTable,
   chooseDefinition,
+  PRICE_RULES,
   responseRecords,
   TABLE_CLASS,
   withinBudgets,
+  type ColumnDefinition,
+  type TableRules,
 } from './price-table.ts';
+import { indexTable } from './price-refresh-page.ts';
 import { cleanPieces, cleanRows } from './price-table-clean.ts';
 import { trackFreshness } from './price-freshness-page.ts';
 import './prices.css';
@@ -32,9 +36,9 @@ export interface RenderOptions {
 }
 
 /**
- * Builds the table of a section and its bottom bar, sanitises them as one text and puts them into
- * `contentEl` in a single step, replacing what it held. Returns the table, or null when the
- * options document has no definition for the category (the content area is then left as it was).
+ * Builds the table of a section and its bottom bar and puts them into `contentEl`, replacing what
+ * it held. Returns the table, or null when the options document has no definition for the
+ * category (the content area is then left as it was).
  */
 export function renderPriceTable(
   contentEl: HTMLElement,
@@ -44,12 +48,29 @@ export function renderPriceTable(
 ): HTMLTableElement | null {
   const definition = chooseDefinition(opts.priceCell, cat);
   if (!definition) return null;
-  const pieces = cleanPieces(definition, responseRecords(response));
-  // From sanitised pieces the table needs nothing more; otherwise each row is sanitised on its own.
-  const table = buildPriceTable(response, definition, cat, pieces, pieces.whole ? cleanRows : undefined);
-  // The bottom bar is sanitised apart from the table: bad markup in one cannot reach the other.
-  contentEl.innerHTML = table;
-  contentEl.append(sanitizeFragment(bottomBar(opts.priceEntry)));
+  const table = renderTable(contentEl, response, definition, cat, bottomBar(opts.priceEntry));
+  // The live refresh pairs its answers with what this index keeps of the rows.
+  if (table) indexTable(table);
+  return table;
+}
+
+/**
+ * Builds a table by `rules` and puts it, followed by `bottom` (HTML of the service), into
+ * `contentEl`, sanitised, replacing what it held. From sanitised pieces the table needs nothing
+ * more; otherwise each row is sanitised on its own. The bottom bar is sanitised apart from the
+ * table: bad markup in one cannot reach the other.
+ */
+export function renderTable(
+  contentEl: HTMLElement,
+  response: unknown,
+  definition: ColumnDefinition,
+  cat: string,
+  bottom: string,
+  rules: TableRules = PRICE_RULES,
+): HTMLTableElement | null {
+  const pieces = cleanPieces(definition, responseRecords(response), rules.separators);
+  contentEl.innerHTML = buildPriceTable(response, definition, cat, pieces, pieces.whole ? cleanRows : undefined, rules);
+  if (bottom !== '') contentEl.append(sanitizeFragment(bottom));
   return contentEl.querySelector<HTMLTableElement>(`:scope > table.${TABLE_CLASS}`);
 }
 
@@ -66,9 +87,6 @@ export const REFRESHED_TEXT = 'نرخ ها به روز شد';
 export const ROW_LINK_CLASS = 'row-open';
 /** What the link of a row adds to the row's name: the screen it opens. */
 const ROW_LINK_TARGET = 'اطلاعات شاخص';
-
-/** The next price table built was asked for by the refresh button. */
-let refreshAsked = false;
 
 /**
  * Every row that opens a chart gets a link in its last cell, so that the row can be reached and
@@ -107,22 +125,25 @@ function armRowTaps(table: HTMLTableElement): void {
   });
 }
 
-export function priceView(screen: Screen): void | typeof STOP {
-  const page = screen.el;
-  const cat = screen.params.cat ?? '';
-  const isCurrent = () => screen.alive() && currentScreenEl() === page;
+/** The next price table built was asked for by the refresh button. */
+let refreshAsked = false;
 
-  const announceRefresh = refreshAsked;
+/**
+ * The refresh button and the pull of a table screen. The button works from the start, also while
+ * the first answer is pending. A pull before `arm` has been called (the answer has not arrived)
+ * just ends; after it, a pull reloads the screen after a short delay and ends as the reload starts.
+ * `refreshed` tells whether this screen was loaded by its refresh button.
+ */
+export function armScreenReload(screen: Screen): { arm(): void; refreshed: boolean } {
+  const page = screen.el;
+  const isCurrent = () => screen.alive() && currentScreenEl() === page;
+  const refreshed = refreshAsked;
   refreshAsked = false;
-  // The refresh button works from the start, also while the first answer is pending.
   page.querySelector('.screen-refresh')?.addEventListener('click', (event) => {
     event.preventDefault();
     refreshAsked = true;
     reloadCurrentScreen();
   });
-
-  // A pull before the answer has arrived just ends; once the table is there, a pull reloads the
-  // screen after a short delay and ends as the reload starts.
   const ptrEl = page.querySelector<HTMLElement>('.ptr-content');
   let pullArmed = false;
   let pullTimer: ReturnType<typeof setTimeout> | undefined;
@@ -138,6 +159,18 @@ export function priceView(screen: Screen): void | typeof STOP {
     }, PULL_RELOAD_DELAY_MS);
   });
   screen.onRemove(() => clearTimeout(pullTimer));
+  return {
+    refreshed,
+    arm() {
+      pullArmed = true;
+    },
+  };
+}
+
+export function priceView(screen: Screen): void | typeof STOP {
+  const page = screen.el;
+  const cat = screen.params.cat ?? '';
+  const reload = armScreenReload(screen);
 
   const priceEntry = member(member(options(), 'price'), cat);
   if (typeof priceEntry !== 'object' || priceEntry === null) return STOP;
@@ -147,7 +180,7 @@ export function priceView(screen: Screen): void | typeof STOP {
     // An answer beyond the budgets counts as failed: it changes nothing.
     const definition = chooseDefinition(member(options(), 'price_cell'), cat);
     if (definition && !withinBudgets(response, definition, priceEntry)) return;
-    pullArmed = true;
+    reload.arm();
     const title = member(priceEntry, 'title');
     const titleEl = page.querySelector('.navbar .title');
     if (titleEl && (typeof title === 'string' || typeof title === 'number')) {
@@ -163,6 +196,6 @@ export function priceView(screen: Screen): void | typeof STOP {
     addRowLinks(table);
     armRowTaps(table);
     trackFreshness(screen, table);
-    if (announceRefresh) announce(REFRESHED_TEXT);
+    if (reload.refreshed) announce(REFRESHED_TEXT);
   });
 }

@@ -1,0 +1,217 @@
+import Searchbar from 'framework7/components/searchbar';
+import SmartSelect from 'framework7/components/smart-select';
+import VirtualList from 'framework7/components/virtual-list';
+import 'framework7/components/searchbar/css/rtl';
+import 'framework7/components/smart-select/css/rtl';
+import 'framework7/components/input/css/rtl';
+import 'framework7/components/radio/css/rtl';
+import 'framework7/components/virtual-list/css/rtl';
+import { currentUrl, query } from '../app/address.ts';
+import { addComponents } from '../app/framework.ts';
+import { openScreen, reloadCurrentScreen } from '../app/navigation.ts';
+import { member } from '../app/options.ts';
+import { addresses, request } from '../app/requests.ts';
+import { escapeHtml, sanitizeFragment } from '../app/sanitize.ts';
+import { app } from '../app/start.ts';
+import {
+  answerText,
+  brandAddress,
+  brandFilterEntries,
+  marketItems,
+  marketRow,
+  ROW_FRAME,
+  ROW_HEIGHT,
+  ROWS_BEYOND,
+  type FilterEntry,
+} from './market-list.ts';
+import { PULL_RELOAD_DELAY_MS } from './price-view.ts';
+import './market-list.css';
+
+// The market-list view: a view of its own beside the main view, kept for the app's whole life. Each
+// load replaces its title, brand title, list and brand filter together when the answer comes.
+
+interface VirtualListLike {
+  destroy(): void;
+}
+interface SmartSelectLike {
+  on(event: 'change', fn: () => void): void;
+}
+
+const VIEW = '#market-list-view';
+let started = false;
+let list: VirtualListLike | undefined;
+let select: HTMLSelectElement | undefined;
+let filterEntries: FilterEntry[] = [];
+let pullArmed = false;
+/** The `cat` whose answer the view shows, if any. */
+let shownCat: string | undefined;
+
+function view(): HTMLElement | null {
+  return document.querySelector<HTMLElement>(VIEW);
+}
+
+/** Writes a service's HTML into a line: text without markup as text, anything else sanitised. */
+function writeLine(el: Element, html: string): void {
+  if (/[<&]/.test(html)) el.replaceChildren(sanitizeFragment(html));
+  else el.textContent = html;
+}
+
+/**
+ * The rows of the list, built as they come into range and dropped when they leave it; the rows that
+ * stay in range are left as they are, so that scrolling lays out only the rows it brings in.
+ */
+function rowRenderer(ul: HTMLElement, items: readonly unknown[]) {
+  const shown = new Map<number, HTMLElement>();
+  const frame = document.createElement('li');
+  frame.className = 'market-row';
+  frame.innerHTML = ROW_FRAME;
+  return (from: number, to: number): void => {
+    for (const [i, li] of shown) {
+      if (i < from || i >= to) {
+        li.remove();
+        shown.delete(i);
+      }
+    }
+    const fragment = document.createDocumentFragment();
+    for (let i = from; i < to; i++) {
+      if (shown.has(i)) continue;
+      const row = marketRow(items[i], i);
+      const li = frame.cloneNode(true) as HTMLElement;
+      if (row.shaded) li.classList.add('market-row-shaded');
+      li.style.top = `${i * ROW_HEIGHT}px`;
+      const [goods, price] = li.children;
+      writeLine(goods.children[0], row.title);
+      writeLine(goods.children[1], row.second);
+      price.textContent = row.price;
+      shown.set(i, li);
+      fragment.append(li);
+    }
+    ul.append(fragment);
+  };
+}
+
+/** The framework parts of the view, made once: components, the brand filter and the pull. */
+function start(root: HTMLElement): void {
+  const f7 = app();
+  addComponents(f7, [Searchbar, SmartSelect, VirtualList]);
+  const link = root.querySelector<HTMLElement>('.market-brand-filter');
+  if (link) {
+    select = document.createElement('select');
+    select.name = 'brand';
+    select.hidden = true;
+    link.append(select);
+    const ss = (f7 as unknown as { smartSelect: { create(p: object): SmartSelectLike } }).smartSelect.create({
+      el: link,
+      openIn: 'popup',
+      searchbar: true,
+      searchbarPlaceholder: 'جستجو',
+      searchbarDisableText: 'لغو',
+      closeOnSelect: true,
+      pageTitle: 'فیلتر بر اساس برند',
+      popupCloseLinkText: 'بستن',
+      setValueText: false,
+    });
+    // One listener for the app's whole life: each choice opens its address once.
+    ss.on('change', () => {
+      const entry = select ? filterEntries[select.selectedIndex] : undefined;
+      const address = entry ? brandAddress(entry.value) : null;
+      if (address !== null) openScreen(address);
+    });
+  }
+  const ptr = root.querySelector<HTMLElement>('.ptr-content');
+  if (ptr) {
+    f7.ptr.create(ptr);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    ptr.addEventListener('ptr:refresh', () => {
+      // Before the first answer there is nothing to reload: the pull just ends.
+      if (!pullArmed) {
+        f7.ptr.done(ptr);
+        return;
+      }
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        reloadCurrentScreen();
+        f7.ptr.done(ptr);
+      }, PULL_RELOAD_DELAY_MS);
+    });
+  }
+}
+
+/** Whether the main view's address is still the market list of `cat`. */
+function stillShowing(cat: string): boolean {
+  const name = currentUrl();
+  const params = query();
+  return (name === '' || name === 'index') && params.page === 'market-list' && (params.cat ?? '') === cat;
+}
+
+/**
+ * The picker writes the options into its list as HTML, their values unescaped: an option's value is
+ * its position (the service's value is looked up from it), and its text is escaped once more, so
+ * that a brand label shows as the text it is.
+ */
+function optionHtml(position: number, label: string): string {
+  return `<option value="${position}">${escapeHtml(escapeHtml(label))}</option>`;
+}
+
+function fillFilter(cat: string, index: unknown): void {
+  if (!select) return;
+  filterEntries = brandFilterEntries(cat, index);
+  select.innerHTML = filterEntries.map((e, i) => optionHtml(i, e.label)).join('');
+  // The whole category shows its first entry as chosen. A brand's list shows none, so that the
+  // first entry can be chosen to see every brand again.
+  select.selectedIndex = cat.includes('/') ? -1 : 0;
+}
+
+function fill(root: HTMLElement, cat: string, response: unknown): void {
+  const title = root.querySelector('.market-list-title');
+  if (title) title.textContent = answerText(response, 'title');
+  const brand = root.querySelector<HTMLElement>('.market-list-brand');
+  if (brand) brand.textContent = answerText(response, 'brand_title');
+
+  list?.destroy();
+  list = undefined;
+  const el = root.querySelector<HTMLElement>('.market-list-items');
+  if (el) {
+    el.replaceChildren();
+    const items = marketItems(response);
+    const f7 = app() as unknown as { virtualList: { create(p: object): VirtualListLike } };
+    const ul = document.createElement('ul');
+    el.append(ul);
+    const render = rowRenderer(ul, items);
+    list = f7.virtualList.create({
+      el,
+      ul,
+      items,
+      height: ROW_HEIGHT,
+      rowsBefore: ROWS_BEYOND,
+      rowsAfter: ROWS_BEYOND,
+      cache: false,
+      renderExternal: (_vl: unknown, range: { fromIndex: number; toIndex: number }) =>
+        render(range.fromIndex, range.toIndex),
+    });
+  }
+  fillFilter(cat, member(response, 'index'));
+  shownCat = cat;
+}
+
+/** Loads the market list of `cat` into the view. */
+export function loadMarketList(cat: string | undefined): void {
+  const root = view();
+  if (!root) return;
+  if (!started) {
+    start(root);
+    started = true;
+  }
+  const type = cat ?? '';
+  request(addresses.marketList(type), { framework: true }, (response) => {
+    // Of overlapping loads, the answer for the address on show wins; others are dropped.
+    if (!stillShowing(type)) return;
+    pullArmed = true;
+    fill(root, type, response);
+  });
+}
+
+/** Going back to a market-list address: the view loads it again unless it already shows it. */
+export function marketListBack(cat: string | undefined): void {
+  if ((cat ?? '') !== shownCat) loadMarketList(cat);
+}

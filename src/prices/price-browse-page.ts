@@ -1,0 +1,123 @@
+import { member, options } from '../app/options.ts';
+import { addresses, request } from '../app/requests.ts';
+import { sanitizeFragment } from '../app/sanitize.ts';
+import type { Screen } from '../app/screen.ts';
+import {
+  categoryLabelEntries,
+  decodeLabel,
+  definitionKey,
+  entryFrame,
+  NOT_FOUND,
+  priceCategoryEntries,
+  subCategoryEntries,
+  subTableTitle,
+  tabEntries,
+  tabNumber,
+  type BrowseEntry,
+} from './price-browse.ts';
+import { SUB_TABLE_RULES, type ColumnDefinition } from './price-table.ts';
+import { armScreenReload, renderTable } from './price-view.ts';
+import './price-browse.css';
+
+// The browsing screens: the rates screen, a category's labels, a tabbed category's tabs, the
+// labels of one tab of a market category, and the sub-category table. Their entries are links
+// into the main view; the texts from the services are sanitised one by one.
+
+function setTitle(page: HTMLElement, title: string): void {
+  const el = page.querySelector('.navbar .title');
+  if (el) el.textContent = title;
+}
+
+function content(page: HTMLElement): HTMLElement | null {
+  return page.querySelector<HTMLElement>('.screen-content');
+}
+
+/** Puts the entries into the screen's content as one list, replacing what it held. */
+function showList(page: HTMLElement, entries: readonly BrowseEntry[]): void {
+  const area = content(page);
+  if (!area) return;
+  const list = document.createElement('div');
+  list.className = 'list browse-list no-margin';
+  const ul = document.createElement('ul');
+  for (const entry of entries) {
+    const li = document.createElement('li');
+    li.innerHTML = entryFrame(entry);
+    li.querySelector('.item-title')?.append(sanitizeFragment(entry.html));
+    ul.append(li);
+  }
+  list.append(ul);
+  area.replaceChildren(list);
+}
+
+/** The title of an options entry, when it has one that reads as text. */
+function titleOf(entry: unknown): string | undefined {
+  const title = member(entry, 'title');
+  return typeof title === 'string' || typeof title === 'number' ? String(title) : undefined;
+}
+
+/** `price`: every price category marked as shown, each opening its price table. */
+export function priceList(screen: Screen): void {
+  showList(screen.el, priceCategoryEntries(member(options(), 'price')));
+}
+
+/** A list screen of one entry of an options map: the entry's title, then its entries. */
+function entryList(screen: Screen, map: string, entries: (entry: unknown, cat: string) => BrowseEntry[]): void {
+  const cat = screen.params.cat ?? '';
+  const entry = member(member(options(), map), cat);
+  const title = titleOf(entry);
+  if (title !== undefined) setTitle(screen.el, title);
+  showList(screen.el, entries(entry, cat));
+}
+
+/** `priceViewCategory`: the labels of one price category. */
+export function priceViewCategory(screen: Screen): void {
+  entryList(screen, 'price', categoryLabelEntries);
+}
+
+/** `priceViewTab`: the tabs of one tabbed category. */
+export function priceViewTab(screen: Screen): void {
+  entryList(screen, '_price', tabEntries);
+}
+
+/** `priceViewSubCategory`: the labels of one tab of a market category, from the market service. */
+export function priceViewSubCategory(screen: Screen): void {
+  const cat = screen.params.cat ?? '';
+  const tab = tabNumber(screen.params.tab);
+  const label = screen.params.label;
+  if (label !== undefined && label !== '') setTitle(screen.el, decodeLabel(label));
+  request(addresses.marketPrices(cat, tab, true), { framework: true, screen }, (response) => {
+    if (!screen.alive()) return;
+    showList(screen.el, subCategoryEntries(response, cat, tab));
+  });
+}
+
+function isMap(x: unknown): x is ColumnDefinition {
+  return typeof x === 'object' && x !== null && !Array.isArray(x);
+}
+
+/** `priceViewEtc`: the price table of one label of one tab of a market category. */
+export function priceViewEtc(screen: Screen): void {
+  const page = screen.el;
+  const cat = screen.params.cat ?? '';
+  const tab = tabNumber(screen.params.tab);
+  const label = decodeLabel(screen.params.label ?? '');
+  const reload = armScreenReload(screen);
+  request(addresses.marketPrices(cat, tab, false), { framework: true, screen }, (response) => {
+    if (!screen.alive()) return;
+    reload.arm();
+    // Opened without a label (only a service's link can do that), the template's title stays.
+    if (label !== '') setTitle(page, subTableTitle(label));
+    const area = content(page);
+    if (!area) return;
+    const definition = member(member(options(), 'price_cell'), definitionKey(cat, screen.params.tab));
+    if (!isMap(definition)) {
+      const message = document.createElement('b');
+      message.className = 'not-found';
+      message.textContent = NOT_FOUND;
+      area.replaceChildren(message);
+      return;
+    }
+    const records = member(response, label);
+    renderTable(area, records ?? [], definition, cat, '', SUB_TABLE_RULES);
+  });
+}
