@@ -10,9 +10,12 @@ import { EARLY_OPTIONS_NAME } from './early-name.ts';
 //   the system browser. Until then a tap opens nothing.
 // - The options document is asked for at once, while the app's script is still on its way; the
 //   app takes up that answer when it starts (see `takeEarlyOptions`).
+// - A phone in dark mode gets the dark scheme before the first frame, so the home list never
+//   shows white first (the app follows the system's changes once it runs, see color-scheme.ts).
 
 export function earlyStartScript(optionsAddress: string): string {
   return (
+    "try{if(matchMedia('(prefers-color-scheme: dark)').matches)document.documentElement.classList.add('dark')}catch(e){}" +
     "document.addEventListener('click',function(e){var t=e.target;" +
     "if(t&&t.closest&&t.closest('a[href]'))e.preventDefault()},true);" +
     // A failure is the app's to handle when it takes the answer up; until then it is no error.

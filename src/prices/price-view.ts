@@ -106,7 +106,7 @@ export function addRowLinks(table: HTMLTableElement): void {
     link.setAttribute('href', chartAddress(name));
     const label = row.firstElementChild?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
     link.setAttribute('aria-label', label === '' ? ROW_LINK_TARGET : `${label}، ${ROW_LINK_TARGET}`);
-    last.append(link);
+    last.prepend(link);
   }
 }
 
