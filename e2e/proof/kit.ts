@@ -214,6 +214,8 @@ export async function chromeIsTheApps(page: Page, boxes = '', bands = ''): Promi
         const x = r.left + r.width / 2;
         const y = r.top + r.height / 2;
         if (r.width < 2 || r.height < 2 || x < 0 || y < 56 || x >= innerWidth || y >= innerHeight - 130) continue;
+        // A box inside a band is clipped to the band: its centre may lie below what shows of it.
+        if (bands !== '' && box.parentElement?.closest(bands)) continue;
         const hit = document.elementFromPoint(x, y);
         const owner = hit?.closest(boxes);
         // The screen's own bands stay over the boxes that scroll beneath them.
