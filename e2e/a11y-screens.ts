@@ -77,11 +77,26 @@ function directory(name: string, label: string): ScreenUnderProof {
   };
 }
 
+/** The car prices: the sub-category list, and the table of its first entry. */
+const SUB_CATEGORIES = homeScreen('priceViewSubCategory', 'قیمت خودرو', '.screen-content li a');
+const SUB_TABLE: ScreenUnderProof = {
+  name: 'priceViewEtc',
+  async open(page) {
+    await SUB_CATEGORIES.open(page);
+    await pageOnShow(page).locator('.screen-content li a').first().tap();
+    await expect(pageOnShow(page)).toHaveAttribute('data-name', 'priceViewEtc');
+    await viewSettled(page);
+    await expect(pageOnShow(page).locator('table.price-table tbody tr').first()).toBeAttached();
+  },
+};
+
 export const SCREENS: readonly ScreenUnderProof[] = [
   GOLD_TABLE,
   priceTable('نرخ ارزها و دلار', 'currency_index'),
   priceTable('سکه آتی', 'future-coin'),
   priceTable('بازارهای جهانی', 'global_index'),
+  SUB_CATEGORIES,
+  SUB_TABLE,
   INDICATOR,
   homeScreen('archive', 'ابزار آرشیو قیمتها', '.archive-picker select option:nth-child(2)'),
   homeScreen('convert', 'ابزار مبدل قیمتها', '.convert-from select option:nth-child(2), .convert-type select option'),
