@@ -1,5 +1,5 @@
 import type { Browser } from '@playwright/test';
-import { CPU_THROTTLING, median, type Figure } from './lib.ts';
+import { median, phonePage, type Figure } from './lib.ts';
 
 // Start-up on a phone's mobile line: 1.6 Mbps down, 750 Kbps up, 150 ms round trip, 4x CPU, no
 // cache. What reaches the phone before the app takes its first tap, counted as it crosses the wire
@@ -19,20 +19,12 @@ interface Run {
 }
 
 async function once(browser: Browser, base: string): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fa-IR',
-  });
-  const page = await context.newPage();
-  await page.addInitScript('window.__name = (fn) => fn;');
+  const page = await phonePage(browser);
+  const context = page.context();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', PROFILE);
-  if (process.env.NO_THROTTLE !== '1') await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
   let bytes = 0;
   let counting = true;
   cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {

@@ -25,6 +25,14 @@ export async function openApp(page: Page, path = '/index.html'): Promise<void> {
   );
 }
 
+/** Opens a screen address in the main view, as a link inside the app would. */
+export async function openAddress(page: Page, address: string): Promise<void> {
+  await page.evaluate((url) => {
+    const view = document.querySelector('.view-main') as unknown as { f7View: { router: { navigate(u: string): void } } };
+    view.f7View.router.navigate(url);
+  }, address);
+}
+
 /** The current page of the main view. */
 export function currentPage(page: Page) {
   return page.locator('.view-main > .page.page-current');

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { currentPage, expect, openApp, settled, test } from './fixtures.ts';
+import { currentPage, expect, openApp, settled, test, openAddress } from './fixtures.ts';
 
 // The indicator screen (its tabs, five charts and archive tab) and the archive screen, against the
 // demo service.
@@ -13,13 +13,7 @@ const ARCHIVE_LOOKUP = /\/service\/main\?act=archive-tool&noview&client=app&v=20
 const screenEl = (page: Page) => currentPage(page);
 const boxes = (page: Page) => screenEl(page).locator('.chart-box');
 
-/** Opens a screen address in the main view, as a link inside the app would. */
-async function open(page: Page, address: string): Promise<void> {
-  await page.evaluate((url) => {
-    const view = document.querySelector('.view-main') as unknown as { f7View: { router: { navigate(u: string): void } } };
-    view.f7View.router.navigate(url);
-  }, address);
-}
+const open = openAddress;
 
 interface ChartState {
   /** The chart's box: its `data-chart`, or "comparison". */

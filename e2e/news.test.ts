@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { currentPage, expect, openApp, openFromPanel, settled, test } from './fixtures.ts';
+import { currentPage, expect, openApp, openFromPanel, settled, test, openAddress } from './fixtures.ts';
 
 // News, articles and help against the demo service: the category lists, the endless item list,
 // the article reader with its share bar, and the questions accordion.
@@ -39,12 +39,9 @@ async function openCategory(page: Page, menu: string, category: string): Promise
   await settled(page);
 }
 
-/** Opens a screen address in the main view, as a link inside the app would. */
+/** Opens a screen address in the main view and waits until it is on show. */
 async function open(page: Page, address: string): Promise<void> {
-  await page.evaluate((url) => {
-    const view = document.querySelector('.view-main') as unknown as { f7View: { router: { navigate(u: string): void } } };
-    view.f7View.router.navigate(url);
-  }, address);
+  await openAddress(page, address);
   await settled(page);
 }
 

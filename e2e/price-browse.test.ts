@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { currentPage, expect, openApp, settled, test } from './fixtures.ts';
+import { currentPage, expect, openApp, settled, test, openAddress } from './fixtures.ts';
 
 // Browsing the price categories down to a sub-category table, against the demo service.
 
@@ -10,11 +10,9 @@ const list = (page: Page) => currentPage(page).locator('.browse-list li');
 const title = (page: Page) => currentPage(page).locator('.navbar .title');
 const rows = (page: Page) => currentPage(page).locator('table.price-table tbody > tr');
 
+/** Opens a screen address in the main view and waits until it is on show. */
 async function open(page: Page, address: string): Promise<void> {
-  await page.evaluate((url) => {
-    const view = document.querySelector('.view-main') as unknown as { f7View: { router: { navigate(u: string): void } } };
-    view.f7View.router.navigate(url);
-  }, address);
+  await openAddress(page, address);
   await settled(page);
 }
 

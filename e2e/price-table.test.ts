@@ -1,5 +1,5 @@
 import type { CDPSession, Page, Route } from '@playwright/test';
-import { currentPage, expect, loadingShown, openApp, settled, test } from './fixtures.ts';
+import { currentPage, expect, loadingShown, openApp, settled, test, openAddress } from './fixtures.ts';
 
 // The price table screen and its live refresh, against the demo service.
 
@@ -12,13 +12,7 @@ const OPTIONS = /\/service\/main\?act=app-init-api/;
 const table = (page: Page) => currentPage(page).locator('table.price-table');
 const rows = (page: Page) => table(page).locator('tbody > tr');
 
-/** Opens a screen address in the main view, as a link inside the app would. */
-async function open(page: Page, address: string): Promise<void> {
-  await page.evaluate((url) => {
-    const view = document.querySelector('.view-main') as unknown as { f7View: { router: { navigate(u: string): void } } };
-    view.f7View.router.navigate(url);
-  }, address);
-}
+const open = openAddress;
 
 /** Opens the gold table from the home list and returns the records it was built from. */
 async function openGold(page: Page): Promise<PriceRecord[]> {
