@@ -1,6 +1,8 @@
 import { number_format } from '../app/format.ts';
 import { member } from '../app/options.ts';
+import { pickerEntry } from '../app/picker.ts';
 import { addresses, request } from '../app/requests.ts';
+import { escapeHtml } from '../app/sanitize.ts';
 import type { Screen } from '../app/screen.ts';
 import { app } from '../app/start.ts';
 import { select_option } from '../app/text.ts';
@@ -54,6 +56,9 @@ export function armArchive(screen: Screen, root: HTMLElement, lists: Answer): vo
       closeOnSelect: true,
       pageTitle: title,
       popupCloseLinkText: 'بستن',
+      // Entry texts come from the service: the popup and the chosen value show them as text.
+      renderItem: pickerEntry,
+      formatValueText: (values: string[]) => `<span>${escapeHtml(values.join(', '))}</span>`,
     } as never) as unknown as SmartSelect;
     pickers.push(picker);
     select.addEventListener('change', () => archive_change());
