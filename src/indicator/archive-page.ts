@@ -6,7 +6,7 @@ import { escapeHtml } from '../app/sanitize.ts';
 import type { Screen } from '../app/screen.ts';
 import { app } from '../app/start.ts';
 import { select_option } from '../app/text.ts';
-import { archiveLookupArgs } from './archive.ts';
+import { archiveLookupArgs, listsWithinBudget } from './archive.ts';
 import './indicator.css';
 import type { Answer } from './lazy-screens.ts';
 
@@ -86,7 +86,7 @@ export function armArchive(screen: Screen, root: HTMLElement, lists: Answer): vo
   };
 
   lists((answer) => {
-    if (!screen.alive()) return;
+    if (!screen.alive() || !listsWithinBudget(answer)) return;
     for (const picker of pickers) {
       const select = picker.selectEl;
       // A picker is filled once: one that already has entries is left as it is.
