@@ -211,6 +211,15 @@ export async function chromeIsTheApps(page: Page, boxes = '', bands = ''): Promi
         }
       }
     };
+    const clippedAway = (box: Element, x: number, y: number) => {
+      for (let el = box.parentElement; el && el !== pageEl; el = el.parentElement) {
+        const style = getComputedStyle(el);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible' && !/paint|strict|content/.test(style.contain)) continue;
+        const c = el.getBoundingClientRect();
+        if (x < c.left || x >= c.right || y < c.top || y >= c.bottom) return true;
+      }
+      return false;
+    };
     const navbar = pageEl?.querySelector(':scope > .navbar') ?? null;
     if (navbar && !navbar.querySelector('.app-back, .panel-open')) faults.push('the navigation bar lost its buttons');
     const panelOpen = document.querySelector('#side-panel.panel-in') !== null;
@@ -237,6 +246,8 @@ export async function chromeIsTheApps(page: Page, boxes = '', bands = ''): Promi
         const y = r.top + r.height / 2;
         if (getComputedStyle(box).visibility === 'hidden') continue;
         if (r.width < 2 || r.height < 2 || x < 0 || y < 56 || x >= innerWidth || y >= innerHeight - 130) continue;
+        // A box that one of its own holders clips away at that point (a closed accordion item) shows nothing there.
+        if (clippedAway(box, x, y)) continue;
         const hit = document.elementFromPoint(x, y);
         const owner = hit?.closest(boxes);
         // The screen's own bands stay over the boxes that scroll beneath them.
