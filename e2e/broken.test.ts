@@ -1,6 +1,6 @@
 import { currentPage, expect, openApp, test } from './fixtures.ts';
 import { BROKEN } from './proof/broken.ts';
-import { back, indicatorReleased, reach, watch } from './proof/kit.ts';
+import { back, indicatorReleased, reach, sendAct, watch } from './proof/kit.ts';
 import { OPTIONS_ACT, SCREENS_UNDER_PROOF } from './screens-under-proof.ts';
 
 // A broken service: every act of every screen in the list answers in each broken way in turn. No
@@ -29,13 +29,15 @@ for (const screen of SCREENS_UNDER_PROOF) {
         const step = `${kind.name}:`;
         const answered = kind.hangs ? null : page.waitForResponse(act.url);
         await reach(page, screen);
+        await sendAct(page, act);
         if (answered) await answered;
         else await page.clock.runFor(REQUEST_TIMEOUT_MS + 100);
         await indicatorReleased(page);
-        if (kind.failed && screen.untouched) {
+        const untouched = act.untouched ?? screen.untouched;
+        if (kind.failed && untouched) {
           await page.waitForTimeout(100);
-          const left = await currentPage(page).locator(screen.untouched).evaluateAll((els) => els.map((el) => el.innerHTML));
-          expect(left.every((html) => html === ''), `${step} a failed answer changed ${screen.untouched}`).toBe(true);
+          const left = await currentPage(page).locator(untouched).evaluateAll((els) => els.map((el) => el.innerHTML));
+          expect(left.every((html) => html === ''), `${step} a failed answer changed ${untouched}`).toBe(true);
         }
         await back(page);
         await expect(page, step).toHaveURL(HOME);

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { currentPage, expect, openApp, test } from './fixtures.ts';
 import { HTML_PAYLOADS } from './proof/corpus.ts';
-import { back, chromeIsTheApps, indicatorReleased, reach, watch } from './proof/kit.ts';
+import { back, chromeIsTheApps, indicatorReleased, reach, sendAct, watch } from './proof/kit.ts';
 import { OPTIONS_ACT, SCREENS_UNDER_PROOF, type ActUnderProof, type ScreenUnderProof } from './screens-under-proof.ts';
 
 // Fuzzing: each act's real answer, changed at random places into random JSON shapes, texts of
@@ -108,6 +108,7 @@ for (const [screen, act] of targets) {
           await reach(page, screen);
         } else {
           await reach(page, screen);
+          await sendAct(page, act);
           await answered;
         }
         await indicatorReleased(page);

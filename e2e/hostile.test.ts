@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures.ts';
 import { HTML_PAYLOADS, LINK_PAYLOADS } from './proof/corpus.ts';
 import { changeAct, mapFields, openScreen, useScreen, watch } from './proof/kit.ts';
-import { OPTIONS_ACT, SCREENS_UNDER_PROOF, type ActUnderProof } from './screens-under-proof.ts';
+import { OPTIONS_ACT, SCREENS_UNDER_PROOF, type ActUnderProof, type FieldPath } from './screens-under-proof.ts';
 
 // A hostile service: every field of every answer that the app writes as HTML carries payloads of
 // the usual kinds, every address field a script or non-web address. Each screen of the list is
@@ -11,12 +11,25 @@ import { OPTIONS_ACT, SCREENS_UNDER_PROOF, type ActUnderProof } from './screens-
 /** Rounds per screen: each shifts which payload lands in which field. */
 const ROUNDS = 2;
 
-/** Appends payload number (field number + shift) to every HTML field of an answer. */
+/** How many fields of an answer lie at the paths given. */
+function fieldCount(answer: unknown, paths: readonly FieldPath[]): number {
+  let count = 0;
+  for (const path of paths) mapFields(answer, path, (text) => (count++, text));
+  return count;
+}
+
+/**
+ * Appends payloads to every HTML field of an answer, starting with payload number `shift`: each
+ * field gets the next one, and where an answer has fewer fields than there are payloads each field
+ * gets several, so that every payload lands somewhere in every round.
+ */
 function hostile(act: ActUnderProof, answer: unknown, shift: number): unknown {
   let n = shift;
   let out = answer;
+  const each = Math.max(1, Math.ceil(HTML_PAYLOADS.length / Math.max(1, fieldCount(answer, act.html))));
+  const next = () => HTML_PAYLOADS[n++ % HTML_PAYLOADS.length];
   for (const path of act.html) {
-    out = mapFields(out, path, (text) => text + HTML_PAYLOADS[n++ % HTML_PAYLOADS.length]);
+    out = mapFields(out, path, (text) => text + Array.from({ length: each }, next).join(''));
   }
   for (const path of act.links ?? []) {
     out = mapFields(out, path, () => LINK_PAYLOADS[n++ % LINK_PAYLOADS.length]);

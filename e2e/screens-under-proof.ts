@@ -18,6 +18,10 @@ export interface ActUnderProof {
   links?: readonly FieldPath[];
   /** Acts of one family answer in one shape; the fuzzer tries one act of each family. */
   family?: string;
+  /** What sends this act's request, when reaching the screen does not (a form's send button). */
+  send?: readonly Use[];
+  /** What a failed answer of this act leaves empty, where it differs from the screen's. */
+  untouched?: string;
 }
 
 export type Use =
@@ -28,7 +32,9 @@ export type Use =
   /** Let a minute pass on the faked clock (the live refresh). */
   | { minute: true }
   /** Tap the banner. */
-  | { banner: true };
+  | { banner: true }
+  /** Type `text` into every field matching `fill` in the screen. */
+  | { fill: string; text: string };
 
 export interface ScreenUnderProof {
   /** Shown in test titles. */
@@ -103,6 +109,231 @@ const PRICE_TABLES: ScreenUnderProof[] = Object.keys(PRICE).map((cat) => ({
   ],
 }));
 
+
+// The screens besides the price tables, each with the acts whose answers build it.
+
+const mainAct = (query: string) => new RegExp(`/service/main\\?act=${query}`);
+
+const CHART_ACT: ActUnderProof = {
+  name: 'indicator document',
+  url: mainAct('chart-api&.*name='),
+  // The series texts are data that the charts read, not markup: a changed one ends the filling.
+  html: [['title'], ['summary', '*'], ['chart_detail', '*', '*'], ['today_table', '*', '*'], ['currency']],
+  family: 'indicator document',
+  untouched: '.summary-list ul, .today-table tbody, .period-figure',
+};
+
+const ARCHIVE_LISTS_ACT: ActUnderProof = {
+  name: 'archive lists',
+  url: mainAct('archive-tool&noview&client=app$'),
+  // Written as the texts of picker entries.
+  html: [['items', '*'], ['years', '*'], ['months', '*'], ['days', '*']],
+  family: 'archive lists',
+  untouched: '.archive-picker select',
+};
+
+const PICKERS: Use = { tap: '.smart-select', most: 1 };
+
+const NEWS_LIST_ACT: ActUnderProof = {
+  name: 'news list',
+  url: mainAct('news-json&.*&category='),
+  html: [['*', 'title'], ['*', 'body'], ['*', 'source'], ['*', 'time_format']],
+  family: 'news list',
+};
+
+const NEWS_ITEM_ACT: ActUnderProof = {
+  name: 'news item',
+  url: mainAct('news-json&.*&id='),
+  html: [['*', 'title'], ['*', 'category'], ['*', 'full'], ['*', 'source'], ['*', 'time_format']],
+  links: [['*', 'url'], ['*', 'image_thumb']],
+  family: 'news item',
+};
+
+/** Screens of the home list that fill no part of themselves from a service answer. */
+const fixedScreen = (name: string, label: string, use: readonly Use[], built?: string): ScreenUnderProof => ({
+  name,
+  reach: { tap: label },
+  acts: [],
+  built,
+  use: [...use, { banner: true }, { panel: true }],
+});
+
+/** A directory of licensed sellers, reached from their chooser. */
+const directoryScreen = (name: string, file: string): ScreenUnderProof => ({
+  name,
+  reach: { address: `/views/page/${file}.html` },
+  shows: new RegExp(`${file}\\.html$`),
+  acts: [],
+  built: '.directory-card',
+  use: [{ fill: '.directory-search-input', text: '۱' }, { tap: '.directory-card a[href]', most: 2 }, { banner: true }, { panel: true }],
+});
+
+/** A page of the service's site in a frame. */
+const framedScreen = (name: string, label: string): ScreenUnderProof => ({
+  name,
+  reach: { tap: label },
+  acts: [],
+  built: 'iframe.embedded-frame[src]',
+  use: [{ panel: true }],
+});
+
+const OTHER_SCREENS: ScreenUnderProof[] = [
+  {
+    name: 'indicator',
+    reach: { address: '/views/chart.html?name=sekee' },
+    shows: /chart\.html\?name=sekee$/,
+    acts: [CHART_ACT, ARCHIVE_LISTS_ACT],
+    built: '.summary-list li',
+    boxes: '.summary-list .item-title, .summary-list .item-after, .today-table td, .period-figure',
+    use: [
+      { tap: '.indicator-tab-link', most: 3 },
+      { tap: '.indicator-content a[href]:not(.smart-select)', most: 4 },
+      PICKERS,
+      { banner: true },
+      { panel: true },
+    ],
+  },
+  {
+    name: 'archive',
+    reach: { tap: 'ابزار آرشیو قیمتها' },
+    shows: /archive\.html$/,
+    acts: [{ ...ARCHIVE_LISTS_ACT, untouched: undefined }],
+    built: '.archive-picker select option',
+    untouched: '.archive-picker select',
+    use: [PICKERS, { banner: true }, { panel: true }],
+  },
+  {
+    name: 'converter',
+    reach: { tap: 'ابزار مبدل قیمتها' },
+    shows: /convert\.html$/,
+    acts: [
+      {
+        name: 'converter prices',
+        url: mainAct('convert-api&'),
+        // The unit names become picker entries; the prices are numbers.
+        html: [['options', '*', '*']],
+        family: 'converter prices',
+      },
+    ],
+    built: '.convert-from select option',
+    untouched: '.convert-from select, .convert-to select',
+    use: [{ fill: '.convert-amount-input', text: '12' }, { tap: '.convert-from', most: 1 }, { banner: true }, { panel: true }],
+  },
+  {
+    name: 'profit and loss',
+    reach: { tap: 'محاسبه گر سود و زیان' },
+    shows: /invest\.html$/,
+    acts: [
+      {
+        name: 'profit and loss table',
+        url: mainAct('pelk-app&.*section=invest(&|$)'),
+        html: [['*']],
+        family: 'profit and loss table',
+      },
+    ],
+    built: '.invest-table tbody tr',
+    boxes: '.invest-table td',
+    untouched: '.invest-table tbody',
+    use: [{ tap: '.invest-table a[href]', most: 4 }, { tap: '.invest-indicator', most: 1 }, { banner: true }, { panel: true }],
+  },
+  {
+    name: 'news categories',
+    reach: { tap: 'اخبار و تحلیل ها' },
+    shows: /newsCategory\.html\?type=news$/,
+    acts: [],
+    built: '.news-categories li',
+    use: [{ tap: '.news-categories a', most: 2 }, { banner: true }, { panel: true }],
+  },
+  {
+    name: 'news list',
+    reach: { address: '/views/newsViewCategory.html?id=120&name=%D8%B7%D9%84%D8%A7' },
+    shows: /newsViewCategory\.html\?id=120/,
+    acts: [NEWS_LIST_ACT],
+    built: '.news-item',
+    boxes: '.news-headline, .news-summary, .news-detail',
+    untouched: '.news-list',
+    use: [{ tap: '.news-list a[href]:not(.news-item-link)', most: 3 }, { tap: '.news-item-link', most: 2 }, { banner: true }, { panel: true }],
+  },
+  {
+    name: 'article',
+    reach: { address: '/views/newsView.html?id=41824' },
+    shows: /newsView\.html\?id=41824$/,
+    acts: [NEWS_ITEM_ACT],
+    built: '.news-article-text',
+    boxes: '.news-article, .news-title-band, .news-article-detail',
+    bands: '.news-share-bar',
+    untouched: '.news-article, .news-title-band, .news-source-text, .news-time-text',
+    use: [{ tap: '.news-article a[href]', most: 4 }, { tap: '.news-share', most: 4 }, { banner: true }, { panel: true }],
+  },
+  {
+    name: 'help categories',
+    reach: { tap: 'راهنما و آموزش' },
+    shows: /faq-category\.html$/,
+    acts: [{ name: 'help categories', url: mainAct('faq-api&client=app&noview$'), html: [['*', 'title']], links: [['*', 'id']], family: 'help categories' }],
+    built: '.faq-categories li',
+    boxes: '.faq-category-title',
+    untouched: '.faq-categories ul',
+    use: [{ tap: '.faq-categories a', most: 2 }, { banner: true }, { panel: true }],
+  },
+  {
+    name: 'help questions',
+    reach: { address: '/views/faq-show.html?cat=1' },
+    shows: /faq-show\.html\?cat=1$/,
+    acts: [
+      {
+        name: 'help questions',
+        url: mainAct('faq-api&client=app&noview&cid='),
+        html: [['category', 'title'], ['items', '*', 'question'], ['items', '*', 'answer']],
+        family: 'help questions',
+      },
+    ],
+    built: '.faq-questions li',
+    boxes: '.faq-question, .faq-answer',
+    untouched: '.faq-questions ul',
+    use: [{ tap: '.faq-questions .accordion-item > a', most: 2 }, { tap: '.faq-answer a[href]', most: 3 }, { banner: true }, { panel: true }],
+  },
+  fixedScreen('licensed sellers', 'فروشندگان مجاز', [{ tap: '.links-list a', most: 3 }], '.links-list a'),
+  directoryScreen('dealers', 'dealers'),
+  directoryScreen('exchanges', 'exchanges'),
+  directoryScreen('brokers', 'brokers'),
+  {
+    name: 'contact',
+    reach: { tap: 'تماس با ما' },
+    shows: /contact\.html$/,
+    acts: [
+      {
+        name: 'contact message',
+        url: mainAct('contact-us-api&'),
+        // The answer is read for its status only.
+        html: [['*']],
+        family: 'contact message',
+        send: [
+          { fill: '.contact-form input, .contact-form textarea', text: 'پیام آزمایشی' },
+          { tap: '.contact-send', most: 1 },
+        ],
+      },
+    ],
+    built: '.contact-form input',
+    use: [
+      { fill: '.contact-form input, .contact-form textarea', text: 'پیام آزمایشی' },
+      { tap: '.contact-send', most: 1 },
+      { banner: true },
+      { panel: true },
+    ],
+  },
+  framedScreen('chat', 'سامانه گفت و گوی تلگرامی'),
+  framedScreen('forum', 'انجمنها'),
+  framedScreen('technical analysis', 'ابزار تحلیل تکنیکال'),
+  {
+    name: 'site links',
+    reach: { address: '/views/link.html' },
+    shows: /link\.html$/,
+    acts: [],
+    built: '.links-list a[href^="http"]',
+    use: [{ tap: '.links-list a', most: 2 }, { banner: true }, { panel: true }],
+  },
+];
+
 export const SCREENS_UNDER_PROOF: readonly ScreenUnderProof[] = [
   {
     name: 'home and side menu',
@@ -110,4 +341,5 @@ export const SCREENS_UNDER_PROOF: readonly ScreenUnderProof[] = [
     use: [{ tap: '.home-list li a', most: 2 }, { panel: true }, { banner: true }],
   },
   ...PRICE_TABLES,
+  ...OTHER_SCREENS,
 ];

@@ -1,4 +1,5 @@
 import type { Route } from '@playwright/test';
+import { BUDGET } from '../../src/app/budgets.ts';
 
 // Answers a broken service gives: every kind that the app must survive without an uncaught error,
 // a held loading indicator or a screen that no longer opens.
@@ -33,10 +34,50 @@ function swapShapes(value: unknown, depth = 0): unknown {
   return value;
 }
 
-function firstRecord(real: unknown): unknown {
-  if (Array.isArray(real)) return real.find((r) => r !== null && typeof r === 'object') ?? {};
-  if (real !== null && typeof real === 'object') return Object.values(real)[0] ?? {};
-  return {};
+const entries = (value: unknown): [string, unknown][] =>
+  value !== null && typeof value === 'object' ? Object.entries(value) : [];
+
+/** A list, or a map of records: a map of texts or numbers is one record's fields. */
+function holdsRecords(value: unknown): boolean {
+  if (Array.isArray(value)) return true;
+  const first = entries(value)[0]?.[1];
+  return first !== null && typeof first === 'object';
+}
+
+/** The answer's longest list or map of records (the outermost of equal length), if it has one. */
+function longestList(value: unknown): unknown {
+  let best: unknown;
+  let most = 0;
+  const visit = (v: unknown) => {
+    const kids = entries(v);
+    if (kids.length > most && holdsRecords(v)) {
+      best = v;
+      most = kids.length;
+    }
+    for (const [, kid] of kids) visit(kid);
+  };
+  visit(value);
+  return best;
+}
+
+/**
+ * The answer with its longest list or map of records grown to `count` records, each a copy of its
+ * first; an answer without one becomes a list of `count` empty records.
+ */
+export function grown(real: unknown, count: number): unknown {
+  const longest = longestList(real);
+  if (longest === undefined) return Array.from({ length: count }, () => ({}));
+  const [firstKey, first] = entries(longest)[0];
+  const big = Array.isArray(longest)
+    ? Array.from({ length: count }, () => first)
+    : Object.fromEntries(Array.from({ length: count }, (_, i) => [`${firstKey}${i}`, first]));
+  const swap = (v: unknown): unknown => {
+    if (v === longest) return big;
+    if (Array.isArray(v)) return v.map(swap);
+    if (v !== null && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, swap(x)]));
+    return v;
+  };
+  return swap(real);
 }
 
 export const BROKEN: readonly Broken[] = [
@@ -59,8 +100,13 @@ export const BROKEN: readonly Broken[] = [
     },
   },
   {
+    name: 'one record beyond the record budget',
+    failed: true,
+    answer: (route, real) => json(route, grown(real, BUDGET.records + 1)),
+  },
+  {
     name: 'a very large body (50,000 records)',
     failed: true,
-    answer: (route, real) => json(route, Array.from({ length: 50_000 }, () => firstRecord(real))),
+    answer: (route, real) => json(route, grown(real, 50_000)),
   },
 ];

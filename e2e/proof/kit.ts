@@ -22,6 +22,13 @@ export interface Watch {
 const RAISED_BY_PARSING_HOSTILE_TEXT = /^(?:script-src-attr inline|base-uri https?:)/;
 
 /**
+ * Frames, forms and scripts that the app and the framework put in the page themselves: the framed
+ * pages, a picker's search field, the contact form, the chat widget's script and its own form.
+ * The sanitiser lets none of these through from a service.
+ */
+const APP_OWN = 'iframe.embedded-frame, form.searchbar, form.contact-form, script[data-chat-widget], #chat-widget form';
+
+/**
  * Starts watching a page served from `baseURL`; call before the app is opened. With `hostile`, the
  * reports that parsing hostile text raises are not counted as faults.
  */
@@ -74,7 +81,7 @@ export async function watch(page: Page, baseURL: string, { hostile = false } = {
   return {
     popups,
     async faults() {
-      const seen = await page.evaluate((canary) => {
+      const seen = await page.evaluate(([canary, appOwn]) => {
         const w = window as unknown as Record<string, unknown> & { __violations?: string[] };
         const out: string[] = [];
         if (canary in w) out.push(`the canary is set: ${String(w[canary])}`);
@@ -91,11 +98,12 @@ export async function watch(page: Page, baseURL: string, { hostile = false } = {
           }
         }
         for (const el of document.body.querySelectorAll('iframe, object, embed, form, base, meta, script')) {
+          if (el.matches(appOwn)) continue;
           out.push(`a <${el.localName}> in the page: ${el.outerHTML.slice(0, 80)}`);
         }
         w.__violations = [];
         return out;
-      }, CANARY);
+      }, [CANARY, APP_OWN] as const);
       const counted = seen.filter(
         (f) => !(hostile && f.startsWith('policy violation: ') && RAISED_BY_PARSING_HOSTILE_TEXT.test(f.slice(18))),
       );
@@ -164,8 +172,17 @@ export async function indicatorReleased(page: Page, timeout = 5000): Promise<voi
     .toBe(true);
 }
 
+/** Closes a message of the app's own that is on show, with its button, as a user would. */
+export async function closeMessage(page: Page): Promise<void> {
+  const button = page.locator('.dialog.modal-in .dialog-button');
+  if ((await button.count()) === 0) return;
+  await button.first().tap();
+  await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+}
+
 /** Goes back once with the screen's own back button and waits until the screen before is on show. */
 export async function back(page: Page): Promise<void> {
+  await closeMessage(page);
   const before = page.url();
   await currentPage(page).locator('.navbar .app-back').tap();
   await expect.poll(() => page.url()).not.toBe(before);
@@ -194,10 +211,24 @@ export async function chromeIsTheApps(page: Page, boxes = '', bands = ''): Promi
         }
       }
     };
+    const clippedAway = (box: Element, x: number, y: number) => {
+      for (let el = box.parentElement; el && el !== pageEl; el = el.parentElement) {
+        const style = getComputedStyle(el);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible' && !/paint|strict|content/.test(style.contain)) continue;
+        const c = el.getBoundingClientRect();
+        if (x < c.left || x >= c.right || y < c.top || y >= c.bottom) return true;
+      }
+      return false;
+    };
     const navbar = pageEl?.querySelector(':scope > .navbar') ?? null;
     if (navbar && !navbar.querySelector('.app-back, .panel-open')) faults.push('the navigation bar lost its buttons');
     const panelOpen = document.querySelector('#side-panel.panel-in') !== null;
-    if (!panelOpen) {
+    // A message or a picker of the app's own stands over the screen, a child of the app's root
+    // where service content never is: it must then be on top.
+    const modal = document.querySelector('#app > .dialog.modal-in, #app > .popup.modal-in');
+    if (modal) {
+      check('the app\'s own message or picker', modal, (hit) => modal.contains(hit));
+    } else if (!panelOpen) {
       check('the navigation bar', navbar, (hit) => navbar!.contains(hit));
       const slot = document.getElementById('banner-slot');
       if (slot && slot.childElementCount > 0) check('the banner', slot, (hit) => slot.contains(hit));
@@ -206,16 +237,19 @@ export async function chromeIsTheApps(page: Page, boxes = '', bands = ''): Promi
       check('the side panel', panel, (hit) => panel!.contains(hit));
     }
     // Each box of service HTML in view shows its own content at its centre, nothing of another box.
-    if (boxes && pageEl && !panelOpen) {
+    if (boxes && pageEl && !panelOpen && !modal) {
       const all = [...pageEl.querySelectorAll(boxes)];
       let checked = 0;
       for (const box of all) {
         const r = box.getBoundingClientRect();
         const x = r.left + r.width / 2;
         const y = r.top + r.height / 2;
+        if (getComputedStyle(box).visibility === 'hidden') continue;
         if (r.width < 2 || r.height < 2 || x < 0 || y < 56 || x >= innerWidth || y >= innerHeight - 130) continue;
         // A box inside a band is clipped to the band: its centre may lie below what shows of it.
         if (bands !== '' && box.parentElement?.closest(bands)) continue;
+        // A box that one of its own holders clips away at that point (a closed accordion item) shows nothing there.
+        if (clippedAway(box, x, y)) continue;
         const hit = document.elementFromPoint(x, y);
         const owner = hit?.closest(boxes);
         // The screen's own bands stay over the boxes that scroll beneath them.
@@ -247,6 +281,13 @@ async function stillOn(page: Page, address: string): Promise<boolean> {
 
 /** Comes back to `address` after a tap that may have opened another screen or the panel. */
 async function returnTo(page: Page, address: string): Promise<void> {
+  await closeMessage(page);
+  // A picker's popup closes with its own close link.
+  const pickerClose = page.locator('#app > .popup.modal-in .popup-close');
+  if (await pickerClose.count()) {
+    await pickerClose.first().tap();
+    await expect(page.locator('#app > .popup.modal-in')).toHaveCount(0);
+  }
   if (await page.locator('#side-panel.panel-in').count()) {
     await page.evaluate(() => (document.querySelector('.panel-backdrop') as HTMLElement | null)?.click());
     await expect(page.locator('#side-panel')).not.toHaveClass(/panel-in/);
@@ -274,7 +315,18 @@ export async function useScreen(page: Page, screen: ScreenUnderProof, watcher: W
   return [...new Set(faults)];
 }
 
-async function useOnce(page: Page, use: Use, address: string, checkpoint: (step: string) => Promise<void>): Promise<void> {
+/** Runs the uses that send an act's request, without checks between them. */
+export async function sendAct(page: Page, act: ActUnderProof): Promise<void> {
+  for (const use of act.send ?? []) await useOnce(page, use, page.url(), async () => {}, false);
+}
+
+async function useOnce(
+  page: Page,
+  use: Use,
+  address: string,
+  checkpoint: (step: string) => Promise<void>,
+  andReturn = true,
+): Promise<void> {
   if ('panel' in use) {
     await currentPage(page).locator('.navbar .panel-open').tap();
     await expect(page.locator('#side-panel')).toHaveClass(/panel-in/);
@@ -287,6 +339,12 @@ async function useOnce(page: Page, use: Use, address: string, checkpoint: (step:
     await page.clock.runFor(60_000);
     await page.waitForTimeout(200);
     await checkpoint('a minute later');
+    return;
+  }
+  if ('fill' in use) {
+    const fields = currentPage(page).locator(use.fill);
+    for (let i = 0; i < (await fields.count()); i++) await fields.nth(i).fill(use.text);
+    await checkpoint(`typed into ${use.fill}`);
     return;
   }
   if ('banner' in use) {
@@ -304,11 +362,19 @@ async function useOnce(page: Page, use: Use, address: string, checkpoint: (step:
     if (!(await target.isVisible().catch(() => false))) continue;
     await target.scrollIntoViewIfNeeded().catch(() => {});
     // The tap goes to whatever is on top at that point, as a finger's would.
-    await target.tap({ force: true, timeout: 2000 });
+    // A link that its box clips out of sight cannot be tapped, by a finger either.
+    const tapped = await target.tap({ force: true, timeout: 2000 }).then(
+      () => true,
+      (error: Error) => {
+        if (/outside of the viewport/.test(error.message)) return false;
+        throw error;
+      },
+    );
+    if (!tapped) continue;
     await page.waitForTimeout(150);
     await settled(page);
     await checkpoint(`tap ${i + 1} on ${use.tap}`);
-    await returnTo(page, address);
+    if (andReturn) await returnTo(page, address);
   }
 }
 

@@ -1,10 +1,12 @@
 import { number_format } from '../app/format.ts';
 import { member } from '../app/options.ts';
+import { pickerEntry } from '../app/picker.ts';
 import { addresses, request } from '../app/requests.ts';
+import { escapeHtml } from '../app/sanitize.ts';
 import type { Screen } from '../app/screen.ts';
 import { app } from '../app/start.ts';
 import { select_option } from '../app/text.ts';
-import { archiveLookupArgs } from './archive.ts';
+import { archiveLookupArgs, listsWithinBudget } from './archive.ts';
 import './indicator.css';
 import type { Answer } from './lazy-screens.ts';
 
@@ -54,6 +56,9 @@ export function armArchive(screen: Screen, root: HTMLElement, lists: Answer): vo
       closeOnSelect: true,
       pageTitle: title,
       popupCloseLinkText: 'بستن',
+      // Entry texts come from the service: the popup and the chosen value show them as text.
+      renderItem: pickerEntry,
+      formatValueText: (values: string[]) => `<span>${escapeHtml(values.join(', '))}</span>`,
     } as never) as unknown as SmartSelect;
     pickers.push(picker);
     select.addEventListener('change', () => archive_change());
@@ -81,7 +86,7 @@ export function armArchive(screen: Screen, root: HTMLElement, lists: Answer): vo
   };
 
   lists((answer) => {
-    if (!screen.alive()) return;
+    if (!screen.alive() || !listsWithinBudget(answer)) return;
     for (const picker of pickers) {
       const select = picker.selectEl;
       // A picker is filled once: one that already has entries is left as it is.

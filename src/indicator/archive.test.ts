@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { archiveLookupArgs, type ArchiveChoice } from './archive.ts';
+import { archiveLookupArgs, listsWithinBudget, type ArchiveChoice } from './archive.ts';
 
 const DAY = { year: '1403', month: 'مهر', day: '5' };
 const MEHR = encodeURIComponent('مهر');
@@ -19,5 +19,18 @@ describe('archiveLookupArgs', () => {
     ['a day not chosen yet', { screenName: 'ons', year: '1403', month: '1' }, null],
   ])('%s', (_name, choice, expected) => {
     expect(archiveLookupArgs(choice)).toEqual(expected);
+  });
+});
+
+describe('listsWithinBudget', () => {
+  const lists = { items: { sekee: 'سکه امامی' }, years: ['1403'], months: ['مهر'], days: ['1'] };
+  it.each<[string, unknown, boolean]>([
+    ['the lists of the service', lists, true],
+    ['days at the edge of the budget', { ...lists, days: Array(2000).fill('1') }, true],
+    ['days one beyond it', { ...lists, days: Array(2001).fill('1') }, false],
+    ['items one beyond it', { ...lists, items: Object.fromEntries(Array.from({ length: 2001 }, (_, i) => [`n${i}`, 'x'])) }, false],
+    ['an answer without lists', null, true],
+  ])('%s', (_, answer, within) => {
+    expect(listsWithinBudget(answer)).toBe(within);
   });
 });

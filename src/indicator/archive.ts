@@ -1,3 +1,7 @@
+import { recordsWithinBudget } from '../app/budgets.ts';
+import { member_values } from '../app/format.ts';
+import { member } from '../app/options.ts';
+
 // The price archive's lookup: which four values a lookup needs, and how they go into its address.
 
 export interface ArchiveChoice {
@@ -23,4 +27,15 @@ export function archiveLookupArgs(choice: ArchiveChoice): [string, string, strin
   const { year, month, day } = choice;
   if (!name || !year || !month || !day) return null;
   return [name, encodeURIComponent(year), encodeURIComponent(month), encodeURIComponent(day)];
+}
+
+/** The members of the archive lists answer that fill the pickers. */
+export const ARCHIVE_LISTS = ['items', 'years', 'months', 'days'] as const;
+
+/**
+ * Whether each of the archive lists stays within the record budget. Lists beyond it count as a
+ * failed answer: no picker is filled.
+ */
+export function listsWithinBudget(answer: unknown): boolean {
+  return ARCHIVE_LISTS.every((name) => recordsWithinBudget(member_values(member(answer, name)).length));
 }

@@ -2,7 +2,7 @@ import { member } from '../app/options.ts';
 import { sanitizeFragment } from '../app/sanitize.ts';
 import type { Screen } from '../app/screen.ts';
 import { armArchive } from './archive-page.ts';
-import { periodFigures, summaryRows, todayRows } from './indicator-doc.ts';
+import { docWithinBudget, periodFigures, summaryRows, todayRows } from './indicator-doc.ts';
 import type { Answer } from './lazy-screens.ts';
 import { read_series } from './series.ts';
 import './indicator.css';
@@ -161,7 +161,7 @@ export function chart(screen: Screen, doc: Answer, lists: Answer): void {
   const drawChart = chartBoard(screen);
   armTabs(screen);
   doc((answer) => {
-    if (screen.alive()) fillScreen(screen, answer, drawChart);
+    if (screen.alive() && docWithinBudget(answer)) fillScreen(screen, answer, drawChart);
   });
   const archive = screen.el.querySelector<HTMLElement>('.indicator-archive');
   if (archive) armArchive(screen, archive, lists);

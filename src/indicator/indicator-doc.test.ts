@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { periodFigures, summaryRows, todayRows } from './indicator-doc.ts';
+import { docWithinBudget, periodFigures, summaryRows, todayRows } from './indicator-doc.ts';
 
 /** The label and value texts of summary rows, in order. */
 function rows(html: string): [string, string][] {
@@ -56,5 +56,20 @@ describe('periodFigures', () => {
   });
   it('finds nothing without a detail member', () => {
     expect(periodFigures(undefined, '1')).toBeUndefined();
+  });
+});
+
+describe('docWithinBudget', () => {
+  const many = (n: number) => Array.from({ length: n }, () => ({ price: '1', time: '00:00', type: 'high' }));
+  const map = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`n${i}`, 'v']));
+  it.each<[string, unknown, boolean]>([
+    ['a document at the edge of the budget', { summary: map(2000), today_table: many(2000), chart_detail: { 1: ['a', 'b', 'c'] } }, true],
+    ['today table one row beyond it', { today_table: many(2001) }, false],
+    ['a summary one member beyond it', { summary: map(2001) }, false],
+    ['a period detail one figure beyond it', { chart_detail: { 1: Array(2001).fill('x') } }, false],
+    ['no lists at all', { title: 'x' }, true],
+    ['not a document', null, true],
+  ])('%s', (_, doc, within) => {
+    expect(docWithinBudget(doc)).toBe(within);
   });
 });

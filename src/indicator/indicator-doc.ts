@@ -1,3 +1,4 @@
+import { recordsWithinBudget } from '../app/budgets.ts';
 import { array_keys, member_values } from '../app/format.ts';
 import { member } from '../app/options.ts';
 import { escapeHtml } from '../app/sanitize.ts';
@@ -56,4 +57,15 @@ export function periodFigures(detail: unknown, period: string): [string, string,
   if (typeof entry !== 'object' || entry === null) return undefined;
   const items = member_values(entry);
   return [html(items[0]), html(items[1]), html(items[2])];
+}
+
+/**
+ * Whether the document's lists of records stay within the record budget: the summary, today's
+ * table and the period details. A document beyond it counts as failed and fills nothing.
+ */
+export function docWithinBudget(doc: unknown): boolean {
+  const detail = member(doc, 'chart_detail');
+  return [member(doc, 'summary'), member(doc, 'today_table'), detail, ...member_values(detail)].every((list) =>
+    recordsWithinBudget(member_values(list).length),
+  );
 }

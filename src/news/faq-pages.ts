@@ -2,7 +2,7 @@ import { member } from '../app/options.ts';
 import { addresses, request } from '../app/requests.ts';
 import { sanitizeHtml } from '../app/sanitize.ts';
 import type { Screen } from '../app/screen.ts';
-import { faqCategoriesHtml, faqItemsHtml } from './faq.ts';
+import { faqCategoriesHtml, faqItemsHtml, faqWithinBudget } from './faq.ts';
 import 'framework7/components/accordion/css/rtl';
 import './news.css';
 
@@ -13,7 +13,7 @@ export function faqCategory(screen: Screen): void {
   const ul = screen.el.querySelector('.faq-categories ul');
   if (!ul) return;
   request(addresses.faq(), { framework: true, screen }, (response) => {
-    if (!screen.alive()) return;
+    if (!screen.alive() || !faqWithinBudget(response)) return;
     ul.insertAdjacentHTML('beforeend', sanitizeHtml(faqCategoriesHtml(response)));
   });
 }
@@ -25,9 +25,10 @@ export function faqShow(screen: Screen): void {
   if (!ul) return;
   ul.replaceChildren();
   request(addresses.faq(screen.params.cat ?? ''), { framework: true, screen }, (response) => {
-    if (!screen.alive()) return;
+    const items = member(response, 'items');
+    if (!screen.alive() || !faqWithinBudget(items)) return;
     const name = member(member(response, 'category'), 'title');
     if (title && (typeof name === 'string' || typeof name === 'number')) title.textContent = String(name);
-    ul.innerHTML = sanitizeHtml(faqItemsHtml(member(response, 'items')));
+    ul.innerHTML = sanitizeHtml(faqItemsHtml(items));
   });
 }

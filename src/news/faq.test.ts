@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { faqCategoriesHtml, faqItemsHtml } from './faq.ts';
+import { faqCategoriesHtml, faqItemsHtml, faqWithinBudget } from './faq.ts';
 
 const parse = (html: string) => new DOMParser().parseFromString(`<ul>${html}</ul>`, 'text/html');
 
@@ -31,5 +31,15 @@ describe('questions', () => {
 
   it.each([[[]], [undefined], [{}]])('gives no questions for items %j', (items) => {
     expect(faqItemsHtml(items)).toBe('');
+  });
+});
+
+describe('faqWithinBudget', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a list at the edge of the budget', Array(2000).fill({ id: 1, title: 't' }), true],
+    ['a list one entry beyond it', Array(2001).fill({ question: 'q', answer: 'a' }), false],
+    ['not a list', { 0: 'x' }, true],
+  ])('%s', (_, list, within) => {
+    expect(faqWithinBudget(list)).toBe(within);
   });
 });

@@ -1,3 +1,4 @@
+import { recordsWithinBudget } from '../app/budgets.ts';
 import { member } from '../app/options.ts';
 import { escapeHtml } from '../app/sanitize.ts';
 
@@ -33,4 +34,12 @@ export function faqItemsHtml(items: unknown): string {
       `<div class="accordion-item-content"><div class="faq-answer">${text(member(item, 'answer'))}</div></div></li>`;
   }
   return html;
+}
+
+/**
+ * Whether a list of categories or questions stays within the record budget; an answer beyond it
+ * counts as failed and changes nothing. What is not a list has no entries and is within it.
+ */
+export function faqWithinBudget(list: unknown): boolean {
+  return !Array.isArray(list) || recordsWithinBudget(list.length);
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { CEILING, hidesDetail, itemHtml, newestFirst, Paging, PAGE_SIZE } from './news-list.ts';
+import { CEILING, hidesDetail, itemHtml, newestFirst, pageWithinBudget, Paging, PAGE_SIZE } from './news-list.ts';
 
 const rec = (title: string, extra: Record<string, unknown> = {}) => ({ title, body: `${title} body`, source: 'src', time_format: '12:00', ...extra });
 
@@ -104,5 +104,16 @@ describe('paging', () => {
     expect(paging.next()).toBe(CEILING + 7);
     expect(paging.arrived(CEILING + 7, CEILING + 40)).toBe(true);
     expect(paging.next()).toBeUndefined();
+  });
+});
+
+describe('pageWithinBudget', () => {
+  const page = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [String(40000 + i), rec(`t${i}`)]));
+  it.each<[string, unknown, boolean]>([
+    ['a page at the edge of the budget', page(2000), true],
+    ['a page one item beyond it', page(2001), false],
+    ['an empty page', [], true],
+  ])('%s', (_, response, within) => {
+    expect(pageWithinBudget(response)).toBe(within);
   });
 });

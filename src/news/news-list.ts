@@ -1,3 +1,4 @@
+import { recordsWithinBudget } from '../app/budgets.ts';
 import { array_keys } from '../app/format.ts';
 import { member } from '../app/options.ts';
 import { escapeHtml } from '../app/sanitize.ts';
@@ -21,6 +22,11 @@ export function hidesDetail(categoryId: string): boolean {
 export function newestFirst(response: unknown): string[] {
   if (response === null || typeof response !== 'object' || Array.isArray(response)) return [];
   return array_keys(response).reverse();
+}
+
+/** Whether a page's items stay within the record budget; a page beyond it counts as failed. */
+export function pageWithinBudget(response: unknown): boolean {
+  return recordsWithinBudget(newestFirst(response).length);
 }
 
 /** A field of a record as text; numbers are written out, anything else is empty. */

@@ -7,7 +7,7 @@ import { sanitizeFragment, sanitizeHtml } from '../app/sanitize.ts';
 import type { Screen } from '../app/screen.ts';
 import { app } from '../app/start.ts';
 import { categoryDisplayName, categoryEntries, categoryListHtml, TITLE_PREFIX } from './news-categories.ts';
-import { itemHtml, newestFirst, Paging } from './news-list.ts';
+import { itemHtml, newestFirst, pageWithinBudget, Paging } from './news-list.ts';
 import './news.css';
 
 // The category screen and the list screen of news and articles.
@@ -70,9 +70,12 @@ function addPage(screen: Screen, response: unknown, place: (block: HTMLElement) 
   requestAnimationFrame(() => requestAnimationFrame(step));
 }
 
-/** A readable page answer: a map (or the empty list a service sends for a map without members). */
+/**
+ * A readable page answer: a map (or the empty list a service sends for a map without members)
+ * within the record budget.
+ */
 function readable(response: unknown): boolean {
-  return typeof response === 'object' && response !== null;
+  return typeof response === 'object' && response !== null && pageWithinBudget(response);
 }
 
 /** The items of one category, newest first, with further pages as the user scrolls. */

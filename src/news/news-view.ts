@@ -1,7 +1,7 @@
 import { member } from '../app/options.ts';
 import { openExternal } from '../app/platform.ts';
 import { addresses, request } from '../app/requests.ts';
-import { sanitizeFragment, sanitizeHtml } from '../app/sanitize.ts';
+import { allowedPicture, sanitizeFragment, sanitizeHtml } from '../app/sanitize.ts';
 import type { Screen } from '../app/screen.ts';
 import { settings } from '../app/settings.ts';
 import { app } from '../app/start.ts';
@@ -90,7 +90,8 @@ export function newsView(screen: Screen): void {
     if (!article) return;
     article.replaceChildren();
     const thumb = text(member(record, 'image_thumb'));
-    if (thumb !== '') {
+    // Only a picture address the sanitiser would keep in the article's own text.
+    if (thumb !== '' && allowedPicture(thumb)) {
       const picture = document.createElement('p');
       picture.className = 'news-picture';
       const img = document.createElement('img');

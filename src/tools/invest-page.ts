@@ -2,7 +2,7 @@ import { createPicker } from '../app/picker.ts';
 import { addresses, request } from '../app/requests.ts';
 import { sanitizeFragment } from '../app/sanitize.ts';
 import type { Screen } from '../app/screen.ts';
-import { investIndicator, investRows } from './invest.ts';
+import { investIndicator, investRows, investWithinBudget } from './invest.ts';
 import './tools.css';
 
 // The profit-and-loss screen: a fixed list of indicators and, for the one chosen, the table that
@@ -21,7 +21,7 @@ export function investScreen(screen: Screen): void {
   const load_invest = (name?: string) => {
     const wanted = investIndicator(name);
     request(addresses.invest(wanted), { framework: true, screen }, (answer) => {
-      if (!screen.alive() || investIndicator(indicator.value()) !== wanted) return;
+      if (!screen.alive() || investIndicator(indicator.value()) !== wanted || !investWithinBudget(answer)) return;
       const table = sanitizeFragment(`<table><tbody>${investRows(answer, chevron)}</tbody></table>`);
       body.replaceChildren(...(table.querySelector('tbody')?.childNodes ?? []));
     });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { investIndicator, investRows } from './invest.ts';
+import { investIndicator, investRows, investWithinBudget } from './invest.ts';
 
 const CHEVRON = '<i class="chevron"></i>';
 const row = (label: string, value: string) =>
@@ -33,5 +33,17 @@ describe('investIndicator', () => {
     ['sekee', 'sekee'],
   ])('%s asks for %s', (name, asked) => {
     expect(investIndicator(name)).toBe(asked);
+  });
+});
+
+describe('investWithinBudget', () => {
+  const map = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`${i} روز پیش`, 'v']));
+  it.each<[string, unknown, boolean]>([
+    ['a map at the edge of the budget', map(2000), true],
+    ['a map one row beyond it', map(2001), false],
+    ['a list one row beyond it', Array(2001).fill('v'), false],
+    ['an answer without rows', 'text', true],
+  ])('%s', (_, answer, within) => {
+    expect(investWithinBudget(answer)).toBe(within);
   });
 });

@@ -1,3 +1,4 @@
+import { recordsWithinBudget } from '../app/budgets.ts';
 import { array_keys } from '../app/format.ts';
 
 // The profit-and-loss table: one row per member of the service's answer, a time label and a value,
@@ -31,4 +32,9 @@ export function investRows(answer: unknown, chevron: string): string {
         `<tr><td class="invest-time">${chevron} ${label}</td><td class="invest-value">${cellHtml(members[label])}</td></tr>`,
     )
     .join('');
+}
+
+/** Whether the answer's rows stay within the record budget; an answer beyond it counts as failed. */
+export function investWithinBudget(answer: unknown): boolean {
+  return typeof answer !== 'object' || answer === null || recordsWithinBudget(Object.keys(answer).length);
 }
