@@ -69,13 +69,18 @@ test('the side panel, open, has no serious or critical accessibility finding', a
   expect(await seriousFindings(page)).toEqual([]);
 });
 
-for (const screen of SCREENS) {
+/** The accessibility engine's check of one screen, opened as a user opens it. */
+function checkScreen(screen: ScreenUnderProof): void {
   test(`${screen.name} has no serious or critical accessibility finding`, async ({ page }) => {
     await openApp(page);
     await screen.open(page);
     await waitForBanner(page);
     expect(await seriousFindings(page)).toEqual([]);
   });
+}
+
+for (const screen of SCREENS) {
+  checkScreen(screen);
 
   test(`${screen.name}: its title is a heading that takes focus and names the document`, async ({ page }) => {
     await openApp(page);
@@ -128,14 +133,7 @@ const READING_SCREENS: readonly ScreenUnderProof[] = [
   readingScreen('faq-show', 'راهنما و آموزش', ['.faq-categories li a', '.faq-questions .item-link'], '.faq-answer'),
 ];
 
-for (const screen of READING_SCREENS) {
-  test(`${screen.name} has no serious or critical accessibility finding`, async ({ page }) => {
-    await openApp(page);
-    await screen.open(page);
-    await waitForBanner(page);
-    expect(await seriousFindings(page)).toEqual([]);
-  });
-}
+for (const screen of READING_SCREENS) checkScreen(screen);
 
 test.describe('in the dark scheme', () => {
   test.use({ colorScheme: 'dark' });
@@ -150,14 +148,7 @@ test.describe('in the dark scheme', () => {
     expect(await seriousFindings(page)).toEqual([]);
   });
 
-  for (const screen of [...SCREENS, ...READING_SCREENS]) {
-    test(`${screen.name} has no serious or critical accessibility finding`, async ({ page }) => {
-      await openApp(page);
-      await screen.open(page);
-      await waitForBanner(page);
-      expect(await seriousFindings(page)).toEqual([]);
-    });
-  }
+  for (const screen of [...SCREENS, ...READING_SCREENS]) checkScreen(screen);
 });
 
 /** Contrast ratio of two colours given as `rgb(...)`/`rgba(...)` texts (alpha ignored). */

@@ -173,7 +173,8 @@ test.describe('in the dark scheme from the first frame', () => {
     await page.goto('/index.html');
     await expect(page.locator('.home-list .item-title').first()).toBeVisible();
     await expect(page.locator('html')).toHaveClass(/\bdark\b/);
-    expect(isDark(await shownBackground(page.locator('.home-list .item-content').first()))).toBe(true);
+    // The list can be on show a moment before the stylesheet has been applied to it.
+    await expect.poll(async () => isDark(await shownBackground(page.locator('.home-list .item-content').first()))).toBe(true);
   });
 });
 
