@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { backHome, GOLD_TABLE, pageOnShow, SCREENS, viewSettled } from './a11y-screens.ts';
+import { backHome, GOLD_TABLE, pageOnShow, SCREENS, tapHomeEntry, viewSettled, type ScreenUnderProof } from './a11y-screens.ts';
 import { expect, openApp, test } from './fixtures.ts';
 
 // Use without sight or touch: every screen passes the accessibility engine without a serious or
@@ -69,13 +69,18 @@ test('the side panel, open, has no serious or critical accessibility finding', a
   expect(await seriousFindings(page)).toEqual([]);
 });
 
-for (const screen of SCREENS) {
+/** The accessibility engine's check of one screen, opened as a user opens it. */
+function checkScreen(screen: ScreenUnderProof): void {
   test(`${screen.name} has no serious or critical accessibility finding`, async ({ page }) => {
     await openApp(page);
     await screen.open(page);
     await waitForBanner(page);
     expect(await seriousFindings(page)).toEqual([]);
   });
+}
+
+for (const screen of SCREENS) {
+  checkScreen(screen);
 
   test(`${screen.name}: its title is a heading that takes focus and names the document`, async ({ page }) => {
     await openApp(page);
@@ -104,6 +109,47 @@ for (const screen of SCREENS) {
     await expect(pageOnShow(page).locator('.navbar .title')).toBeFocused();
   });
 }
+
+/** Opens `entry` of the home list, then taps `then` in each screen that follows, in turn. */
+function readingScreen(name: string, entry: string, then: string[], filled: string): ScreenUnderProof {
+  return {
+    name,
+    async open(page) {
+      await tapHomeEntry(page, entry);
+      for (const target of then) {
+        await pageOnShow(page).locator(target).first().tap();
+        await viewSettled(page);
+      }
+      await expect(pageOnShow(page).locator(filled).first()).toBeVisible();
+    },
+  };
+}
+
+/** The news, article and help screens, down to an article and an open answer. */
+const READING_SCREENS: readonly ScreenUnderProof[] = [
+  readingScreen('newsCategory', 'اخبار و تحلیل ها', [], '.news-categories li'),
+  readingScreen('newsViewCategory', 'اخبار و تحلیل ها', ['.news-categories li a'], '.news-item'),
+  readingScreen('newsView', 'اخبار و تحلیل ها', ['.news-categories li a', '.news-headline'], '.news-article p'),
+  readingScreen('faq-show', 'راهنما و آموزش', ['.faq-categories li a', '.faq-questions .item-link'], '.faq-answer'),
+];
+
+for (const screen of READING_SCREENS) checkScreen(screen);
+
+test.describe('in the dark scheme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the home screen and the open side panel have no serious or critical accessibility finding', async ({ page }) => {
+    await openApp(page);
+    await expect(page.locator('html')).toHaveClass(/\bdark\b/);
+    expect(await seriousFindings(page)).toEqual([]);
+    await pageOnShow(page).locator('.panel-open').tap();
+    await expect(page.locator('#side-panel')).toHaveClass(/panel-in/);
+    await page.waitForTimeout(450);
+    expect(await seriousFindings(page)).toEqual([]);
+  });
+
+  for (const screen of [...SCREENS, ...READING_SCREENS]) checkScreen(screen);
+});
 
 /** Contrast ratio of two colours given as `rgb(...)`/`rgba(...)` texts (alpha ignored). */
 function contrast(a: string, b: string): number {

@@ -173,7 +173,8 @@ test.describe('in the dark scheme from the first frame', () => {
     await page.goto('/index.html');
     await expect(page.locator('.home-list .item-title').first()).toBeVisible();
     await expect(page.locator('html')).toHaveClass(/\bdark\b/);
-    expect(isDark(await shownBackground(page.locator('.home-list .item-content').first()))).toBe(true);
+    // The list can be on show a moment before the stylesheet has been applied to it.
+    await expect.poll(async () => isDark(await shownBackground(page.locator('.home-list .item-content').first()))).toBe(true);
   });
 });
 
@@ -254,3 +255,209 @@ for (const scheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+/** Opens a screen address in the main view, as a link inside the app would. */
+async function navigate(page: Page, address: string): Promise<void> {
+  await page.evaluate((url) => {
+    const view = document.querySelector('.view-main') as unknown as { f7View: { router: { navigate(u: string): void } } };
+    view.f7View.router.navigate(url);
+  }, address);
+  await settled(page);
+}
+
+/** Chooses the entry at `index` (from the end when negative) of a picker of the screen on show. */
+async function choose(page: Page, picker: Locator, index: number): Promise<void> {
+  await expect(page.locator('.preloader-modal')).toHaveCount(0);
+  await picker.tap();
+  const popup = page.locator('.smart-select-popup.modal-in');
+  await expect(popup).toBeVisible();
+  const entries = popup.locator('.item-title');
+  await entries.nth(index < 0 ? (await entries.count()) + index : index).tap();
+  await expect(page.locator('.smart-select-popup')).toHaveCount(0);
+}
+
+/** In the dark scheme, each of `parts` shows a dark ground. */
+async function expectDarkGrounds(scheme: string, parts: Locator[]): Promise<void> {
+  if (scheme !== 'dark') return;
+  for (const part of parts) {
+    const ground = await shownBackground(part);
+    expect(isDark(ground), `${await part.evaluate((el) => el.className)}: rgb(${ground.join(', ')})`).toBe(true);
+  }
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`the screens' texts in the ${scheme} scheme`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('the indicator screen: summary, today table, period figures and archive result', async ({ page }) => {
+      await openApp(page);
+      await navigate(page, 'views/chart.html?name=geram18');
+      const screen = currentPage(page);
+      await expect(screen.locator('.today-table tbody tr').first()).toBeVisible();
+      await expectDarkGrounds(scheme, [
+        screen.locator('.page-content'),
+        screen.locator('.summary-list .item-content').first(),
+        screen.locator('.today-table td').first(),
+        screen.locator('.chart-box').first(),
+      ]);
+      expectAA(await contrasts(page, screen.locator('.summary-list .item-title')), 'summary names');
+      expectAA(await contrasts(page, screen.locator('.summary-list .item-after')), 'summary values');
+      expectAA(await contrasts(page, screen.locator('.tab-active .indicator-heading')), 'headings');
+      expectAA(await contrasts(page, screen.locator('.today-table th')), 'today table heads');
+      expectAA(await contrasts(page, screen.locator('.today-table tbody tr:nth-child(-n+6) td')), 'today table');
+
+      await screen.locator('.indicator-tab-link').nth(1).tap();
+      await expect(screen.locator('.period .detail-line').first()).toBeVisible();
+      expectAA(await contrasts(page, screen.locator('.period[data-period="1"] .detail-line')), 'period figures');
+
+      await screen.locator('.indicator-tab-link').nth(2).tap();
+      const pickers = screen.locator('.archive-picker');
+      await choose(page, pickers.nth(0), -1);
+      await choose(page, pickers.nth(1), 1);
+      await choose(page, pickers.nth(2), 1);
+      await expect(screen.locator('.archive-result')).toHaveText(/\d/);
+      expectAA(await contrasts(page, screen.locator('.archive-band, .archive-result')), 'archive result');
+      expectAA(await contrasts(page, screen.locator('.archive-picker .item-title')), 'archive pickers');
+    });
+
+    test('the converter result and the profit-and-loss cells', async ({ page }) => {
+      await openApp(page);
+      await page.locator('.home-list').getByText('ابزار مبدل قیمتها', { exact: true }).tap();
+      await settled(page);
+      const converter = currentPage(page);
+      await expect(converter.locator('.convert-from select option').nth(1)).toBeAttached();
+      await choose(page, converter.locator('.convert-from'), 2);
+      await choose(page, converter.locator('.convert-to'), 1);
+      await converter.locator('.convert-amount-input').fill('125');
+      await converter.locator('.convert-amount-input').press('0');
+      await expect(converter.locator('.convert-result')).toHaveText(/^\d+(\.\d+)?$/);
+      await expectDarkGrounds(scheme, [converter.locator('.page-content'), converter.locator('.convert-amount-input')]);
+      expectAA(await contrasts(page, converter.locator('.convert-result')), 'converter result');
+      expectAA(await contrasts(page, converter.locator('.tool-band, .convert-amount-input')), 'converter band and amount');
+      expectAA(await contrasts(page, converter.locator('.tool-pickers .item-after')), 'converter choices');
+      // The result stays on one line of the screen.
+      const result = await converter.locator('.convert-result').evaluate((el) => {
+        const lines = el.getClientRects().length && Math.round(el.scrollHeight / parseFloat(getComputedStyle(el).lineHeight));
+        return { lines, right: el.getBoundingClientRect().right, width: document.documentElement.clientWidth };
+      });
+      expect(result.lines).toBe(1);
+      expect(result.right).toBeLessThanOrEqual(result.width);
+
+      await currentPage(page).locator('.app-back').tap();
+      await settled(page);
+      await page.locator('.home-list').getByText('محاسبه گر سود و زیان', { exact: true }).tap();
+      await settled(page);
+      const invest = currentPage(page);
+      await expect(invest.locator('.invest-table tbody tr').first()).toBeVisible();
+      await expectDarkGrounds(scheme, [invest.locator('.page-content'), invest.locator('.invest-table td').first(), invest.locator('.invest-table tbody tr:nth-child(2) td').first()]);
+      expectAA(await contrasts(page, invest.locator('.invest-table th')), 'profit-and-loss heads');
+      expectAA(await contrasts(page, invest.locator('.invest-table tbody tr:nth-child(-n+6) td')), 'profit-and-loss cells');
+      expectAA(await contrasts(page, invest.locator('.invest-table .invest-paid')), 'prices paid');
+    });
+
+    test('news list items, the article text and the help answers', async ({ page }) => {
+      await openApp(page);
+      await page.locator('.home-list').getByText('اخبار و تحلیل ها', { exact: true }).tap();
+      await settled(page);
+      await expectDarkGrounds(scheme, [currentPage(page).locator('.news-categories .item-content').first()]);
+      expectAA(await contrasts(page, currentPage(page).locator('.news-categories .item-title')), 'news categories');
+      await currentPage(page).locator('.news-categories li a').first().tap();
+      await settled(page);
+      const list = currentPage(page);
+      const firstItems = list.locator('.news-item:nth-child(-n+3)');
+      await expect(firstItems.first()).toBeVisible();
+      await expectDarkGrounds(scheme, [list.locator('.news-item').first()]);
+      expectAA(await contrasts(page, firstItems.locator('.news-headline')), 'headlines');
+      expectAA(await contrasts(page, firstItems.locator('.news-summary')), 'summaries');
+      expectAA(await contrasts(page, firstItems.locator('.news-source, .news-time')), 'sources and times');
+
+      await list.locator('.news-headline').first().tap();
+      await settled(page);
+      const article = currentPage(page);
+      await expect(article.locator('.news-article p').first()).toBeVisible();
+      await expectDarkGrounds(scheme, [article.locator('.news-article-page'), article.locator('.news-share-bar')]);
+      expectAA(await contrasts(page, article.locator('.news-title-band')), 'article title');
+      expectAA(await contrasts(page, article.locator('.news-article p')), 'article text');
+      expectAA(await contrasts(page, article.locator('.news-article-detail .news-source, .news-article-detail .news-time')), 'article source and time');
+
+      await navigate(page, 'views/faq-category.html');
+      await expect(currentPage(page).locator('.faq-categories li').first()).toBeVisible();
+      await currentPage(page).locator('.faq-categories li a').first().tap();
+      await settled(page);
+      const help = currentPage(page);
+      await help.locator('.faq-questions .item-link').first().tap();
+      await expect(help.locator('.faq-answer').first()).toBeVisible();
+      await page.waitForTimeout(400);
+      await expectDarkGrounds(scheme, [help.locator('.faq-answer').first(), help.locator('.faq-questions .item-link').nth(1)]);
+      expectAA(await contrasts(page, help.locator('.faq-answer').first()), 'help answer');
+      expectAA(await contrasts(page, help.locator('.faq-questions .item-title')), 'help questions, the open one among them');
+    });
+
+    test('directory cards and the contact form labels', async ({ page }) => {
+      await openApp(page);
+      await page.locator('.home-list').getByText('فروشندگان مجاز', { exact: true }).tap();
+      await settled(page);
+      expectAA(await contrasts(page, currentPage(page).locator('.links-list .item-title')), 'directory chooser');
+      await currentPage(page).getByText('سکه فروشان مجاز', { exact: true }).tap();
+      await settled(page);
+      const cards = currentPage(page).locator('.directory-card');
+      await expect(cards.first()).toBeVisible();
+      await expectDarkGrounds(scheme, [cards.first(), currentPage(page).locator('.directory-search')]);
+      const first = cards.first();
+      // A card shows only the lines that it has values for.
+      expectAA(await contrasts(page, first.locator('.directory-label').filter({ visible: true })), 'card labels');
+      expectAA(await contrasts(page, first.locator('.directory-value').filter({ visible: true })), 'card values');
+      expectAA(await contrasts(page, currentPage(page).locator('.directory-search-input')), 'search field');
+
+      await navigate(page, 'views/page/contact.html');
+      const form = currentPage(page).locator('.contact-form');
+      await expect(form.locator('input').first()).toBeVisible();
+      await expectDarkGrounds(scheme, [form.locator('.item-content').first()]);
+      // The fields' labels are their placeholders, and the unit picker shows its choice.
+      expectAA(await contrasts(page, form.locator('input, textarea, select').filter({ visible: true })), 'contact form labels');
+      expectAA(await contrasts(page, currentPage(page).locator('.contact-send')), 'send button');
+    });
+  });
+}
+
+test('the charts follow a change of scheme and leave no listener behind with their screen', async ({ page }) => {
+  // Counts the listeners on the dark-scheme query that are in place.
+  await page.addInitScript(() => {
+    const live = new Set<unknown>();
+    (window as unknown as { __schemeListeners: () => number }).__schemeListeners = () => live.size;
+    const add = MediaQueryList.prototype.addEventListener;
+    const remove = MediaQueryList.prototype.removeEventListener;
+    MediaQueryList.prototype.addEventListener = function (this: MediaQueryList, type: string, fn: unknown, ...rest: unknown[]) {
+      if (type === 'change' && this.media.includes('dark')) live.add(fn);
+      return (add as (...a: unknown[]) => void).call(this, type, fn, ...rest);
+    } as typeof add;
+    MediaQueryList.prototype.removeEventListener = function (this: MediaQueryList, type: string, fn: unknown, ...rest: unknown[]) {
+      if (type === 'change') live.delete(fn);
+      return (remove as (...a: unknown[]) => void).call(this, type, fn, ...rest);
+    } as typeof remove;
+  });
+  const listeners = () => page.evaluate(() => (window as unknown as { __schemeListeners: () => number }).__schemeListeners());
+  await page.emulateMedia({ colorScheme: 'light' });
+  await openApp(page);
+  const before = await listeners();
+  await page.locator('.home-list').getByText('قیمت طلا و سکه', { exact: true }).tap();
+  await table(page).locator('tbody tr[data-name]:not([data-name=""])').first().tap();
+  await settled(page);
+  const box = currentPage(page).locator('.chart-box.comparison-chart');
+  await expect(currentPage(page).locator('.chart-box canvas')).toHaveCount(5);
+  expect(await listeners()).toBe(before + 5);
+
+  const light = await shotColours(page, box);
+  expect(isDark(light.background)).toBe(false);
+  expect(luminance(light.text)).toBeLessThan(0.05);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(page.locator('html')).toHaveClass(/\bdark\b/);
+  await expect.poll(async () => luminance((await shotColours(page, box)).text)).toBeGreaterThan(0.4);
+  const dark = await shotColours(page, box);
+  expect(isDark(dark.background)).toBe(true);
+  expect(contrast(dark.text, dark.background)).toBeGreaterThanOrEqual(AA);
+
+  await currentPage(page).locator('.app-back').tap();
+  await settled(page);
+  await expect.poll(listeners).toBe(before);
+});

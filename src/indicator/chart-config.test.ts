@@ -4,10 +4,13 @@ import {
   BULLET_LIMIT,
   chart_config,
   comparison_config,
+  darkPalette,
   LABEL_SPACING,
+  LIGHT_PALETTE,
   labelPositions,
   pointsInView,
   viewUpdate,
+  type ChartPalette,
   type ChartSettings,
 } from './chart-config.ts';
 
@@ -132,5 +135,50 @@ describe('labelPositions', () => {
     const step = a[1] - a[0];
     expect(b[1] - b[0]).toBe(step);
     expect(b.every((p) => p % step === 0)).toBe(true);
+  });
+});
+
+describe('colours of the scheme', () => {
+  const colours = { line: '#ff8a80', text: '#d0d0d0', grid: '#3a3a3a', surface: '#262626' };
+  const dark = darkPalette(colours);
+
+  /** Every colour the settings name (colour, border and ground members), wherever they sit. */
+  function coloursIn(value: unknown, out: string[] = []): string[] {
+    if (Array.isArray(value)) value.forEach((v) => coloursIn(v, out));
+    else if (value && typeof value === 'object') {
+      for (const [key, v] of Object.entries(value)) {
+        if (typeof v === 'string' && /color$/i.test(key)) out.push(v);
+        else coloursIn(v, out);
+      }
+    }
+    return out;
+  }
+  const make = (kind: 'history' | 'comparison', palette?: ChartPalette) =>
+    kind === 'history' ? chart_config(history(5), { palette }) : comparison_config(comparison(5), { palette });
+
+  it.each([
+    ['history', LIGHT_PALETTE, undefined],
+    ['comparison', LIGHT_PALETTE, undefined],
+    ['history', dark, dark],
+    ['comparison', dark, dark],
+  ] as const)('a %s chart names only colours of its palette', (kind, expected, given) => {
+    // Clear grounds (the chart's and the scrollbar's) show the box's colour whatever the scheme.
+    const clear = (c: string) => c === 'transparent' || /^rgba\(.*,\s*0\)$/.test(c);
+    const named = coloursIn(make(kind, given).option).filter((c) => !clear(c));
+    expect(named.length).toBeGreaterThan(10);
+    expect(named.filter((c) => !Object.values(expected).includes(c))).toEqual([]);
+  });
+
+  it.each(['history', 'comparison'] as const)('a %s chart in the dark scheme draws with the app chart colours', (kind) => {
+    const s = make(kind, dark);
+    expect((s.option.xAxis as { axisLabel: { color: string } }).axisLabel.color).toBe(colours.text);
+    expect((s.option.yAxis as { axisLabel: { color: string } }).axisLabel.color).toBe(colours.text);
+    expect((s.option.yAxis as { splitLine: { lineStyle: { color: string } } }).splitLine.lineStyle.color).toBe(colours.grid);
+    expect((series(s) as unknown as { lineStyle: { color: string } }).lineStyle.color).toBe(colours.line);
+    expect((s.option.tooltip as { backgroundColor: string }).backgroundColor).toBe(colours.surface);
+    // The balloon's text is light on the dark ground, not the light scheme's black.
+    const html = balloon(s)([{ dataIndex: 0 }]);
+    expect(html).toContain(`color:${colours.text}`);
+    expect(html).not.toContain('color:#000');
   });
 });

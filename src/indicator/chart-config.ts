@@ -16,19 +16,85 @@ export const LABEL_SPACING = 140;
 /** The app's typeface, in which every chart text is set. */
 export const CHART_FONT = 'Vazirmatn';
 
-const BLACK = '#000000';
-const AXIS_LINE = 'rgba(0, 0, 0, 0.3)';
-const GRID_LINE = 'rgba(0, 0, 0, 0.05)';
-const SERIES_LINE = 'rgba(0, 0, 0, 0.4)';
-const CURSOR_LINE = 'rgba(0, 0, 0, 0.5)';
-const BAND = '#eee';
+/** The colours of a chart: its text, lines, bullets and balloon. */
+export interface ChartPalette {
+  /** Labels, balloon text and the edges of the bullets. */
+  text: string;
+  axis: string;
+  grid: string;
+  series: string;
+  cursor: string;
+  /** The text on the cursor's label, over `cursor`. */
+  cursorText: string;
+  /** The balloon's ground and the band at its foot. */
+  balloon: string;
+  band: string;
+  /** The fill of the history charts' bullets, and the colour of the comparison chart's. */
+  bullet: string;
+  comparisonBullet: string;
+  /** The scrollbar's text and its selected range. */
+  sliderText: string;
+  sliderFill: string;
+  /** The plain fill under the line when no pattern is given. */
+  area: string;
+}
+
+/** The charts of the light scheme: black and greys on the light chart box. */
+export const LIGHT_PALETTE: ChartPalette = {
+  text: '#000000',
+  axis: 'rgba(0, 0, 0, 0.3)',
+  grid: 'rgba(0, 0, 0, 0.05)',
+  series: 'rgba(0, 0, 0, 0.4)',
+  cursor: 'rgba(0, 0, 0, 0.5)',
+  cursorText: '#FFFFFF',
+  balloon: '#FFFFFF',
+  band: '#eee',
+  bullet: '#FFFFFF',
+  comparisonBullet: '#ff3535',
+  sliderText: '#AAAAAA',
+  sliderFill: 'rgba(136, 136, 136, 0.1)',
+  area: 'rgba(0, 0, 0, 0.15)',
+};
+
+/** The app's chart colours of a scheme, as its stylesheet gives them. */
+export interface SchemeChartColours {
+  /** The series colour. */
+  line: string;
+  /** Chart text. */
+  text: string;
+  /** Grid lines. */
+  grid: string;
+  /** The ground the chart is drawn on (its box). */
+  surface: string;
+}
+
+/** The charts of the dark scheme: the app's chart colours, light text and lines on the dark box. */
+export function darkPalette(colours: SchemeChartColours): ChartPalette {
+  return {
+    text: colours.text,
+    axis: 'rgba(255, 255, 255, 0.3)',
+    grid: colours.grid,
+    series: colours.line,
+    cursor: 'rgba(255, 255, 255, 0.6)',
+    cursorText: '#000000',
+    balloon: colours.surface,
+    band: 'rgba(255, 255, 255, 0.12)',
+    bullet: colours.surface,
+    comparisonBullet: colours.line,
+    sliderText: colours.text,
+    sliderFill: 'rgba(255, 255, 255, 0.1)',
+    area: 'rgba(255, 255, 255, 0.15)',
+  };
+}
 
 /** What the page adds to the settings: the plot's width and the fill of the area under the line. */
 export interface ChartLook {
   /** Width of the plot area in pixels, for the spacing of the category labels. */
   width?: number;
-  /** The pattern under the line (a 4 x 4 tile); a plain light fill when not given. */
+  /** The pattern under the line (a 4 x 4 tile); a plain fill of the palette when not given. */
   areaFill?: unknown;
+  /** The colours; the light scheme's when not given. */
+  palette?: ChartPalette;
 }
 
 export interface ChartSettings {
@@ -73,11 +139,11 @@ export function balloonNumber(value: number | null): string {
   return number_format(value, Math.min(4, fraction.length));
 }
 
-function balloon(lines: readonly string[], band: string): string {
+function balloon(lines: readonly string[], band: string, palette: ChartPalette): string {
   const rows = lines.map((line) => `<div>${escapeHtml(line)}</div>`).join('');
   return (
-    `<div class="chart-balloon" style="direction:rtl;text-align:center;font-family:${CHART_FONT};color:#000;line-height:1.6">` +
-    `${rows}<div style="background:${BAND};padding:1px 8px;margin-top:2px">${escapeHtml(band)}</div></div>`
+    `<div class="chart-balloon" style="direction:rtl;text-align:center;font-family:${CHART_FONT};color:${palette.text};line-height:1.6">` +
+    `${rows}<div style="background:${palette.band};padding:1px 8px;margin-top:2px">${escapeHtml(band)}</div></div>`
   );
 }
 
@@ -100,10 +166,11 @@ interface Parts {
 
 function settings(parts: Parts, look: ChartLook): ChartSettings {
   const { labels, values } = parts;
+  const colours = look.palette ?? LIGHT_PALETTE;
   const count = labels.length;
   const positions = labelPositions(0, Math.max(count - 1, 0), count, look.width ?? 320);
   const label = (value: number) => (Number.isInteger(value) ? (labels[value] ?? '') : '');
-  const text = { fontFamily: CHART_FONT, color: BLACK };
+  const text = { fontFamily: CHART_FONT, color: colours.text };
   const option: EChartsCoreOption = {
     animation: false,
     backgroundColor: 'transparent',
@@ -115,29 +182,29 @@ function settings(parts: Parts, look: ChartLook): ChartSettings {
       min: 0,
       max: Math.max(count - 1, 1),
       position: 'bottom',
-      axisLine: { show: true, onZero: false, lineStyle: { color: AXIS_LINE } },
-      axisTick: { show: true, customValues: positions, lineStyle: { color: AXIS_LINE } },
+      axisLine: { show: true, onZero: false, lineStyle: { color: colours.axis } },
+      axisTick: { show: true, customValues: positions, lineStyle: { color: colours.axis } },
       axisLabel: {
         margin: 5,
         customValues: positions,
         formatter: label,
-        color: BLACK,
+        color: colours.text,
         fontFamily: CHART_FONT,
         hideOverlap: true,
         // The labels at the ends stay inside the chart.
         alignMinLabel: 'left',
         alignMaxLabel: 'right',
       },
-      splitLine: { show: true, lineStyle: { color: GRID_LINE, type: [1, 1] } },
-      minorTick: { show: true, lineStyle: { color: GRID_LINE } },
-      minorSplitLine: { show: true, lineStyle: { color: GRID_LINE, type: [1, 1] } },
+      splitLine: { show: true, lineStyle: { color: colours.grid, type: [1, 1] } },
+      minorTick: { show: true, lineStyle: { color: colours.grid } },
+      minorSplitLine: { show: true, lineStyle: { color: colours.grid, type: [1, 1] } },
       axisPointer: {
         snap: false,
-        lineStyle: { color: CURSOR_LINE, type: 'solid' },
+        lineStyle: { color: colours.cursor, type: 'solid' },
         label: {
           show: true,
-          color: '#FFFFFF',
-          backgroundColor: CURSOR_LINE,
+          color: colours.cursorText,
+          backgroundColor: colours.cursor,
           fontFamily: CHART_FONT,
           formatter: (p: { value: number }) => labels[Math.round(p.value)] ?? '',
         },
@@ -148,15 +215,15 @@ function settings(parts: Parts, look: ChartLook): ChartSettings {
       position: 'left',
       scale: true,
       axisLine: parts.valueAxisLine,
-      axisLabel: { color: BLACK, fontFamily: CHART_FONT },
-      splitLine: { show: true, lineStyle: { color: GRID_LINE } },
+      axisLabel: { color: colours.text, fontFamily: CHART_FONT },
+      splitLine: { show: true, lineStyle: { color: colours.grid } },
     },
     tooltip: {
       trigger: 'axis',
       triggerOn: 'mousemove|click',
       confine: true,
-      backgroundColor: '#FFFFFF',
-      borderColor: AXIS_LINE,
+      backgroundColor: colours.balloon,
+      borderColor: colours.axis,
       padding: [4, 6],
       textStyle: text,
       axisPointer: { type: 'line', snap: false },
@@ -172,11 +239,11 @@ function settings(parts: Parts, look: ChartLook): ChartSettings {
         bottom: 0,
         height: 30,
         backgroundColor: 'rgba(0, 0, 0, 0)',
-        fillerColor: 'rgba(136, 136, 136, 0.1)',
-        borderColor: AXIS_LINE,
-        dataBackground: { lineStyle: { color: BLACK, opacity: 0.5 }, areaStyle: { opacity: 0 } },
-        selectedDataBackground: { lineStyle: { color: BLACK, opacity: 1 }, areaStyle: { opacity: 0 } },
-        textStyle: { color: '#AAAAAA', fontFamily: CHART_FONT },
+        fillerColor: colours.sliderFill,
+        borderColor: colours.axis,
+        dataBackground: { lineStyle: { color: colours.text, opacity: 0.5 }, areaStyle: { opacity: 0 } },
+        selectedDataBackground: { lineStyle: { color: colours.text, opacity: 1 }, areaStyle: { opacity: 0 } },
+        textStyle: { color: colours.sliderText, fontFamily: CHART_FONT },
         labelFormatter: (value: number) => labels[Math.round(value)] ?? '',
         brushSelect: false,
       },
@@ -191,8 +258,8 @@ function settings(parts: Parts, look: ChartLook): ChartSettings {
         showAllSymbol: true,
         symbol: 'circle',
         ...parts.bullets,
-        lineStyle: { color: SERIES_LINE, ...parts.line },
-        areaStyle: { color: look.areaFill ?? 'rgba(0, 0, 0, 0.15)', opacity: 0.5 },
+        lineStyle: { color: colours.series, ...parts.line },
+        areaStyle: { color: look.areaFill ?? colours.area, opacity: 0.5 },
         emphasis: { disabled: true },
         connectNulls: false,
         sampling: 'lttb',
@@ -205,16 +272,17 @@ function settings(parts: Parts, look: ChartLook): ChartSettings {
 /** The settings of one history chart (the overall chart and the 1-, 3- and 6-month charts). */
 export function chart_config(points: readonly unknown[], look: ChartLook = {}): ChartSettings {
   const list = historyPoints(points);
+  const colours = look.palette ?? LIGHT_PALETTE;
   return settings(
     {
       labels: list.map((p) => p.jdate),
       values: list.map((p) => p.value),
       seriesName: 'ارزش',
       line: { width: 1.5 },
-      bullets: { symbolSize: 6, itemStyle: { color: '#FFFFFF', borderColor: BLACK, borderWidth: 1.5, opacity: 1 } },
+      bullets: { symbolSize: 6, itemStyle: { color: colours.bullet, borderColor: colours.text, borderWidth: 1.5, opacity: 1 } },
       // The value axis keeps its place on the left but its line is not drawn.
-      valueAxisLine: { show: true, lineStyle: { color: BLACK, opacity: 0 } },
-      balloon: (i) => balloon([list[i].jdate, list[i].date], `ارزش: ${balloonNumber(list[i].value)}`),
+      valueAxisLine: { show: true, lineStyle: { color: colours.text, opacity: 0 } },
+      balloon: (i) => balloon([list[i].jdate, list[i].date], `ارزش: ${balloonNumber(list[i].value)}`, colours),
     },
     look,
   );
@@ -223,15 +291,16 @@ export function chart_config(points: readonly unknown[], look: ChartLook = {}): 
 /** The settings of the comparison chart of today's rates. */
 export function comparison_config(points: readonly unknown[], look: ChartLook = {}): ChartSettings {
   const list = comparisonPoints(points);
+  const colours = look.palette ?? LIGHT_PALETTE;
   return settings(
     {
       labels: list.map((p) => p.jdate),
       values: list.map((p) => p.today),
       seriesName: 'نرخ امروز',
       line: { width: 2 },
-      bullets: { symbolSize: 5, itemStyle: { color: '#ff3535', borderColor: BLACK, borderWidth: 1, opacity: 1 } },
-      valueAxisLine: { show: true, lineStyle: { color: AXIS_LINE } },
-      balloon: (i) => balloon([list[i].today_time], `نرخ امروز: ${balloonNumber(list[i].today)}`),
+      bullets: { symbolSize: 5, itemStyle: { color: colours.comparisonBullet, borderColor: colours.text, borderWidth: 1, opacity: 1 } },
+      valueAxisLine: { show: true, lineStyle: { color: colours.axis } },
+      balloon: (i) => balloon([list[i].today_time], `نرخ امروز: ${balloonNumber(list[i].today)}`, colours),
     },
     look,
   );

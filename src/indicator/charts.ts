@@ -2,11 +2,22 @@ import { LineChart } from 'echarts/charts';
 import { DataZoomSliderComponent, GridComponent, TooltipComponent } from 'echarts/components';
 import { init, use, type ECharts, type EChartsCoreOption } from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';
-import { CHART_FONT, chart_config, comparison_config, viewUpdate, type ChartLook } from './chart-config.ts';
+import { isDarkScheme, onSchemeChange } from '../app/color-scheme.ts';
+import {
+  CHART_FONT,
+  chart_config,
+  comparison_config,
+  darkPalette,
+  LIGHT_PALETTE,
+  viewUpdate,
+  type ChartLook,
+  type ChartPalette,
+} from './chart-config.ts';
 
 // The chart component, loaded only when an indicator screen opens: the line chart with its grid,
 // balloon and scrollbar, drawn on a canvas. Every chart follows the size of its box (a rotation of
-// the phone included) and is undone, with its listeners, by the function `draw` returns.
+// the phone included) and the colour scheme, and is undone, with its listeners, by the function
+// `draw` returns.
 
 use([LineChart, GridComponent, TooltipComponent, DataZoomSliderComponent, CanvasRenderer]);
 
@@ -17,22 +28,44 @@ export function liveCharts(): readonly ECharts[] {
   return [...live];
 }
 
-let tile: HTMLCanvasElement | undefined;
+const tiles = new Map<string, HTMLCanvasElement>();
 
-/** The 4 x 4 black pattern under the lines: two dots on a diagonal. */
-export function patternTile(): HTMLCanvasElement {
+/** The 4 x 4 pattern under the lines: two dots of `colour` on a diagonal (black by default). */
+export function patternTile(colour = '#000'): HTMLCanvasElement {
+  let tile = tiles.get(colour);
   if (!tile) {
     tile = document.createElement('canvas');
     tile.width = 4;
     tile.height = 4;
     const ctx = tile.getContext('2d');
     if (ctx) {
-      ctx.fillStyle = '#000';
+      ctx.fillStyle = colour;
       ctx.fillRect(0, 0, 1, 1);
       ctx.fillRect(2, 2, 1, 1);
     }
+    tiles.set(colour, tile);
   }
   return tile;
+}
+
+/** The chart colours of the scheme on show: the app's own chart colours in the dark one. */
+function schemePalette(dark: boolean): ChartPalette {
+  if (!dark) return LIGHT_PALETTE;
+  const css = getComputedStyle(document.documentElement);
+  const read = (name: string) => css.getPropertyValue(name).trim();
+  return darkPalette({
+    line: read('--app-chart-line'),
+    text: read('--app-chart-text'),
+    grid: read('--app-chart-grid'),
+    surface: read('--app-surface-2'),
+  });
+}
+
+/** The look of a chart in `box` in the scheme given. */
+function lookOf(box: HTMLElement, dark: boolean): ChartLook {
+  const palette = schemePalette(dark);
+  // The dots under the line are drawn in the colour of the chart's text.
+  return { width: plotWidth(box.clientWidth), palette, areaFill: { image: patternTile(palette.text), repeat: 'repeat' } };
 }
 
 /** Chart text is painted once: the typeface must be there before the first chart is drawn. */
@@ -65,8 +98,8 @@ function viewRange(chart: ECharts, count: number): [number, number] {
  * that undoes it.
  */
 export function draw(box: HTMLElement, kind: 'history' | 'comparison', points: readonly unknown[]): () => void {
-  const look: ChartLook = { width: plotWidth(box.clientWidth), areaFill: { image: patternTile(), repeat: 'repeat' } };
-  const settings = kind === 'history' ? chart_config(points, look) : comparison_config(points, look);
+  const configure = (look: ChartLook) => (kind === 'history' ? chart_config(points, look) : comparison_config(points, look));
+  const settings = configure(lookOf(box, isDarkScheme()));
   const chart = init(box, undefined, { renderer: 'canvas' });
   live.add(chart);
   const count = settings.labels.length;
@@ -89,7 +122,14 @@ export function draw(box: HTMLElement, kind: 'history' | 'comparison', points: r
   });
   resized.observe(box);
 
+  // A change of the system's scheme repaints the chart in the new colours, keeping the range in view.
+  const stopScheme = onSchemeChange((dark) => {
+    chart.setOption(configure(lookOf(box, dark)).option);
+    follow();
+  });
+
   return () => {
+    stopScheme();
     resized.disconnect();
     chart.off('datazoom', follow);
     chart.dispose();
