@@ -15,9 +15,8 @@ const faq = (pick: (m: typeof import('./news/faq-pages.ts')) => ScreenHandler) =
 
 /**
  * Every screen of the app, by dispatch name. A screen missing here has no handler of its own: it
- * gets the page marker, the banner and the closing step only (the home screen, the chooser of
- * licensed sellers). The price tables come with the app; every other screen's code is loaded the
- * first time it opens.
+ * gets the page marker, the banner and the closing step only (the home screen). The price tables
+ * come with the app; every other screen's code is loaded the first time it opens.
  */
 export const SCREENS: ScreenTable = {
   priceViews: priceView,
@@ -30,6 +29,8 @@ export const SCREENS: ScreenTable = {
   invest: lazyScreen(() => import('./tools/invest-page.ts').then((m) => m.investScreen)),
   chart,
   archive,
+  // The chooser has no handler of its own; its look comes with the directories' part.
+  list: lazyScreen(() => import('./directory/directory-page.ts').then(() => () => {})),
   dealers: directory,
   exchanges: directory,
   brokers: directory,
