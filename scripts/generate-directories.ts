@@ -8,20 +8,9 @@
 
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { seeded } from '../service/prices/seeded.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-
-/** A small seeded generator (mulberry32): the same tables on every run. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const random = seeded(20261223);
 const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];

@@ -1,4 +1,5 @@
 import { ARTICLES, NEWS } from './options-data.ts';
+import { seeded } from '../prices/seeded.ts';
 
 // The demo service's news and articles: about 1,800 items over the categories of the options
 // document, most of them in the gold and coin news so that its list can be scrolled to the end.
@@ -68,18 +69,6 @@ const ARTICLE_TITLES = [
   'پرسش های رایج درباره {s}',
 ];
 const ARTICLE_BODY = 'در این مطلب با مفاهیم پایه {s} آشنا می شوید و نکاتی را می خوانید که پیش از هر تصمیمی باید بدانید.';
-
-/** A small seeded generator (mulberry32): the same items on every start. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function pick<T>(list: readonly T[], r: () => number): T {
   return list[Math.floor(r() * list.length)];
