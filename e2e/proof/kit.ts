@@ -362,8 +362,9 @@ async function useOnce(
     if (!(await target.isVisible().catch(() => false))) continue;
     await target.scrollIntoViewIfNeeded().catch(() => {});
     // The tap goes to whatever is on top at that point, as a finger's would.
-    // A link that its box clips out of sight cannot be tapped, by a finger either.
-    const tapped = await target.tap({ force: true, timeout: 2000 }).then(
+    // A link that its box clips out of sight cannot be tapped, by a finger either. The page may
+    // still be busy with a large hostile answer, so the tap is given time to be taken.
+    const tapped = await target.tap({ force: true, timeout: 10_000 }).then(
       () => true,
       (error: Error) => {
         if (/outside of the viewport/.test(error.message)) return false;
