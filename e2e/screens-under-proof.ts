@@ -177,7 +177,46 @@ const framedScreen = (name: string, label: string): ScreenUnderProof => ({
   use: [{ panel: true }],
 });
 
+const marketAct = (query: string) => new RegExp(`/service/market\\?act=${query}`);
+
+const CAR_LABELS_ACT: ActUnderProof = {
+  name: 'sub-category labels',
+  url: marketAct('prices/cars/iran&sub=1&.*&keys$'),
+  // Each label is the text of a list entry, shown as HTML.
+  html: [['*']],
+  family: 'sub-category labels',
+};
+
+const CAR_TABLE_ACT: ActUnderProof = {
+  name: 'sub-category table',
+  url: marketAct('prices/cars/iran&sub=1&client=api&code=\\d+&noview$'),
+  // Every field of every record of every label is written between tags of the row template.
+  html: [['*', '*', '*']],
+  family: 'sub-category table',
+};
+
 const OTHER_SCREENS: ScreenUnderProof[] = [
+  {
+    name: 'car prices: sub-category list',
+    reach: { tap: 'قیمت خودرو' },
+    shows: /priceViewSubCategory\.html\?cat=cars\/iran$/,
+    acts: [CAR_LABELS_ACT],
+    built: '.screen-content li',
+    boxes: '.screen-content li .item-title',
+    untouched: '.screen-content',
+    use: [{ tap: '.screen-content li a', most: 2 }, { banner: true }, { panel: true }],
+  },
+  {
+    name: 'car prices: sub-category table',
+    reach: { address: `/views/priceViewEtc.html?cat=cars/iran&tab=1&label=${encodeURIComponent('ایران خودرو')}` },
+    shows: /priceViewEtc\.html\?cat=cars\/iran&tab=1&label=/,
+    acts: [CAR_TABLE_ACT],
+    built: 'table.price-table',
+    boxes: 'table.price-table th, table.price-table td',
+    bands: 'table.price-table thead th',
+    untouched: '.screen-content',
+    use: [{ tap: '.screen-content a[href]', most: 3 }, { tap: '.screen-refresh', most: 1 }, { banner: true }, { panel: true }],
+  },
   {
     name: 'indicator',
     reach: { address: '/views/chart.html?name=sekee' },

@@ -1,3 +1,4 @@
+import { fieldWithinBudget, recordsWithinBudget } from '../app/budgets.ts';
 import { member, options } from '../app/options.ts';
 import { addresses, request } from '../app/requests.ts';
 import { sanitizeFragment } from '../app/sanitize.ts';
@@ -15,7 +16,7 @@ import {
   tabNumber,
   type BrowseEntry,
 } from './price-browse.ts';
-import { SUB_TABLE_RULES, type ColumnDefinition } from './price-table.ts';
+import { responseRecords, SUB_TABLE_RULES, withinBudgets, type ColumnDefinition } from './price-table.ts';
 import { armScreenReload, renderTable } from './price-view.ts';
 import './price-browse.css';
 
@@ -87,7 +88,10 @@ export function priceViewSubCategory(screen: Screen): void {
   if (label !== undefined && label !== '') setTitle(screen.el, decodeLabel(label));
   request(addresses.marketPrices(cat, tab, true), { framework: true, screen }, (response) => {
     if (!screen.alive()) return;
-    showList(screen.el, subCategoryEntries(response, cat, tab));
+    const entries = subCategoryEntries(response, cat, tab);
+    // An answer beyond the budgets counts as failed: it changes nothing.
+    if (!recordsWithinBudget(entries.length) || !entries.every((e) => fieldWithinBudget(e.html))) return;
+    showList(screen.el, entries);
   });
 }
 
@@ -104,12 +108,17 @@ export function priceViewEtc(screen: Screen): void {
   const reload = armScreenReload(screen);
   request(addresses.marketPrices(cat, tab, false), { framework: true, screen }, (response) => {
     if (!screen.alive()) return;
+    const definition = member(member(options(), 'price_cell'), definitionKey(cat, screen.params.tab));
+    // An answer beyond the budgets counts as failed: it changes nothing. Every label's records
+    // count, not only those on show.
+    const lists = responseRecords(response);
+    if (!recordsWithinBudget(lists.length) || !lists.every((list) => recordsWithinBudget(responseRecords(list).length))) return;
+    if (isMap(definition) && !withinBudgets(member(response, label) ?? [], definition, undefined)) return;
     reload.arm();
     // Opened without a label (only a service's link can do that), the template's title stays.
     if (label !== '') setTitle(page, subTableTitle(label));
     const area = content(page);
     if (!area) return;
-    const definition = member(member(options(), 'price_cell'), definitionKey(cat, screen.params.tab));
     if (!isMap(definition)) {
       const message = document.createElement('b');
       message.className = 'not-found';
