@@ -22,7 +22,8 @@ beforeAll(async () => {
     `<!doctype html><meta charset="utf-8">\n    <meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'"><title>app</title>`,
   );
   writeCompressedCopies(dist);
-  service = await startService({ distDir: dist });
+  // A still clock, so that two answers to the same request are the same.
+  service = await startService({ distDir: dist, now: () => Date.UTC(2026, 11, 23, 9, 30) });
 });
 afterAll(() => service.close());
 

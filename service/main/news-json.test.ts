@@ -7,7 +7,8 @@ import { allNews, PICTURES } from './news-data.ts';
 
 type NewsRecord = Record<string, string>;
 
-const service: RunningService = await startService({ distDir: fakeBuild() });
+// A still clock: the news of two requests are the same news.
+const service: RunningService = await startService({ distDir: fakeBuild(), now: () => Date.UTC(2026, 11, 23, 9, 30) });
 afterAll(() => service.close());
 
 const KEY = TEST_SETTINGS.news_key;

@@ -3,7 +3,10 @@ import { fakeBuild, startService, TEST_SETTINGS, type RunningService } from '../
 
 // The market service's acts against a running service.
 
-const service: RunningService = await startService({ distDir: fakeBuild() });
+// The service's clock stands still: prices move every minute, and a test that compares two answers
+// must not see a minute pass between them.
+const NOW = Date.UTC(2026, 11, 23, 9, 30);
+const service: RunningService = await startService({ distDir: fakeBuild(), now: () => NOW });
 afterAll(() => service.close());
 
 const KEY = TEST_SETTINGS.service_key;
