@@ -121,7 +121,11 @@ test('a JSON null document is not asked for again', async ({ page }) => {
   await expect(page.locator('#connecting-line')).toBeHidden();
 });
 
-test('a section answer that comes after 25 s still fills its screen; the indicator went at 20 s', async ({ page }) => {
+/**
+ * With the clock faked, opens the gold table while its section answer is held back; resolves once
+ * the screen is on show with the loading indicator over it.
+ */
+async function openGoldWithSectionHeld(page: Page): Promise<ReturnType<typeof holdBack>> {
   await page.clock.install();
   const section = holdBack();
   await page.route(SECTION('gold'), section.handler);
@@ -130,6 +134,11 @@ test('a section answer that comes after 25 s still fills its screen; the indicat
   await expect(page).toHaveURL(/priceView\.html\?cat=gold$/);
   await settled(page);
   await expect(page.locator('.preloader-modal')).toHaveCount(1);
+  return section;
+}
+
+test('a section answer that comes after 25 s still fills its screen; the indicator went at 20 s', async ({ page }) => {
+  const section = await openGoldWithSectionHeld(page);
   await page.clock.runFor(21_000);
   await expect(page.locator('.preloader-modal')).toHaveCount(0);
   await page.clock.runFor(4_000);
@@ -139,14 +148,7 @@ test('a section answer that comes after 25 s still fills its screen; the indicat
 });
 
 test('going back while a section hangs releases the indicator at once and the late answer writes nothing', async ({ page }) => {
-  await page.clock.install();
-  const section = holdBack();
-  await page.route(SECTION('gold'), section.handler);
-  await openApp(page);
-  await page.locator('.home-list').getByText('قیمت طلا و سکه').tap();
-  await expect(page).toHaveURL(/priceView\.html\?cat=gold$/);
-  await settled(page);
-  await expect(page.locator('.preloader-modal')).toHaveCount(1);
+  const section = await openGoldWithSectionHeld(page);
   await currentPage(page).locator('.app-back').tap();
   await expect(page).toHaveURL(/\/index\.html$/);
   await settled(page);
