@@ -1,8 +1,9 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { benchDirectorySearch } from './directory.ts';
 import { benchHome } from './home.ts';
 import { benchIndicator } from './indicator.ts';
 import { benchHostile } from './hostile.ts';
+import type { Browser } from '@playwright/test';
 import { launch, startService, type Figure } from './lib.ts';
 import { benchMarketList } from './market-list.ts';
 import { benchPriceTable, benchTapToTable } from './price-table.ts';
@@ -13,27 +14,43 @@ import { benchNewsList } from './news.ts';
 // npm run bench: every figure with its target, printed as a table and written to
 // bench/results.json. Chromium with 4x CPU throttling, the demo service on loopback.
 
+// Each group of figures by a short name: `npm run bench -- wire news` runs only those groups
+// (every group when none is named).
+const groups: Record<string, (browser: Browser, base: string) => Promise<Figure | Figure[]>> = {
+  home: benchHome,
+  table: benchPriceTable,
+  tap: benchTapToTable,
+  wire: benchWire,
+  soak: benchSoak,
+  indicator: benchIndicator,
+  directory: benchDirectorySearch,
+  news: benchNewsList,
+  hostile: benchHostile,
+  market: benchMarketList,
+};
+const asked = process.argv.slice(2);
+const unknown = asked.filter((name) => !(name in groups));
+if (unknown.length) {
+  console.error(`unknown benchmark group: ${unknown.join(', ')} (groups: ${Object.keys(groups).join(', ')})`);
+  process.exit(2);
+}
+const chosen = asked.length ? asked : Object.keys(groups);
+
 const service = await startService();
 const browser = await launch();
 const figures: Figure[] = [];
 try {
-  figures.push(...(await benchHome(browser, service.base)));
-  figures.push(...(await benchPriceTable(browser, service.base)));
-  figures.push(await benchTapToTable(browser, service.base));
-  figures.push(...(await benchWire(browser, service.base)));
-  figures.push(...(await benchSoak(browser, service.base)));
-  figures.push(...(await benchIndicator(browser, service.base)));
-  figures.push(...(await benchDirectorySearch(browser, service.base)));
-  figures.push(await benchNewsList(browser, service.base));
-  figures.push(...(await benchHostile(browser, service.base)));
-  figures.push(...(await benchMarketList(browser, service.base)));
+  for (const name of chosen) figures.push(...[await groups[name](browser, service.base)].flat());
 } finally {
   await browser.close();
   service.stop();
 }
 
 mkdirSync('bench', { recursive: true });
-writeFileSync('bench/results.json', `${JSON.stringify(figures, null, 2)}\n`);
+// A run of some groups replaces their figures in the file and keeps the others'.
+const earlier: Figure[] = asked.length && existsSync('bench/results.json') ? JSON.parse(readFileSync('bench/results.json', 'utf8')) : [];
+const kept = earlier.filter((old) => !figures.some((f) => f.name === old.name));
+writeFileSync('bench/results.json', `${JSON.stringify([...kept, ...figures], null, 2)}\n`);
 const width = Math.max(...figures.map((f) => f.name.length));
 console.log(`${'figure'.padEnd(width)}  ${'value'.padStart(9)}  unit  target`);
 for (const f of figures) {
