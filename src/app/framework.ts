@@ -6,14 +6,13 @@ import Panel from 'framework7/components/panel';
 import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
 import PullToRefresh from 'framework7/components/pull-to-refresh';
-import Searchbar from 'framework7/components/searchbar';
-import SmartSelect from 'framework7/components/smart-select';
-import InfiniteScroll from 'framework7/components/infinite-scroll';
-import Accordion from 'framework7/components/accordion';
-import Toast from 'framework7/components/toast';
 import './styles.ts';
 
-Framework7.use([Dialog, Panel, Popup, Preloader, PullToRefresh, Searchbar, SmartSelect, InfiniteScroll, Accordion, Toast]);
+// The components that the start and the price tables need. The others (pickers, lists that load
+// as they scroll, accordions, short messages) come with the screens that use them, which add them
+// with `addComponents` when they open: each one at start would weigh on the app's script, on its
+// start and on every tap (the framework asks each component whether a tap is its own).
+Framework7.use([Dialog, Panel, Popup, Preloader, PullToRefresh]);
 
 // The colour theme's variables are computed when the app is built (virtual:theme-colors.css): the
 // framework would otherwise compute a palette for every named colour at each start, which costs a
@@ -29,11 +28,15 @@ interface ModuleHost {
 
 /**
  * Adds components to the running app, with their default settings: a screen that needs a
- * component only once it is opened loads it then, so that it does not weigh on the start.
+ * component only once it is opened loads it then, so that it does not weigh on the start. A
+ * component the app already has is left as it is, so a screen may ask each time it opens.
  */
 export function addComponents(app: Framework7, components: readonly Component[]): void {
   const host = app as unknown as ModuleHost;
+  const installed = (Framework7.prototype as unknown as { modules?: Record<string, unknown> }).modules ?? {};
   for (const component of components) {
+    const name = (component as { name?: string }).name;
+    if (name && installed[name] === component) continue;
     Framework7.use(component);
     host.useModuleParams(component, host.params);
     host.useModule(component);

@@ -199,8 +199,11 @@ export function startApp(parts: AppParts): void {
   takeOverBackKey(canGoBack, stepBack);
 
   handleExternalLinks();
-  // The bold face of the prices is fetched now that the home list is on show.
-  void document.fonts?.load('700 1em Vazirmatn').catch(() => {});
+  // The bold face of the prices is fetched once the app has started and is idle: starting the
+  // fetch holds the page's thread for a moment, which would delay the first screen.
+  const fetchBold = () => void document.fonts?.load('700 1em Vazirmatn').catch(() => {});
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchBold, { timeout: 2_000 });
+  else setTimeout(fetchBold, 0);
   document.addEventListener('click', (event) => {
     const target = event.target as Element | null;
     const back = target?.closest?.('.app-back');
