@@ -7,6 +7,7 @@ import { contentSecurityPolicy } from './src/app/csp.ts';
 import { renderMenu } from './src/app/menu.ts';
 import { expandTemplate, iconSvg, inlineIcons } from './src/app/templates.ts';
 import { compressedCopies } from './scripts/compressed-copies.ts';
+import { mdThemeOnly } from './scripts/md-theme-only.ts';
 import { earlyStartElement, earlyStartScript, scriptHash } from './src/app/early-start.ts';
 import { serviceAddresses } from './src/app/service-addresses.ts';
 import { pwa } from './scripts/pwa/plugin.ts';
@@ -198,6 +199,7 @@ export default defineConfig((): UserConfig => {
     appType: 'mpa',
     publicDir: false,
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
+    css: { postcss: { plugins: [mdThemeOnly()] } },
     resolve: {
       alias: {
         '@fonts': join(root, 'node_modules/vazirmatn/fonts/webfonts'),
