@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { currentPage, expect, openApp, settled, test } from './fixtures.ts';
+import type { Page, Route } from '@playwright/test';
+import { currentPage, expect, mainViewReady, openApp, settled, test } from './fixtures.ts';
 
 // What the start brings with it and what it leaves to the screens: the price tables' template comes
 // with the app's script, the home list needs only the Persian part of the regular face, and the
@@ -24,6 +24,30 @@ async function facesOf(page: Page, selector: string): Promise<string[]> {
   const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
   return fonts.map((f) => `${f.familyName}/${f.postScriptName}`);
 }
+
+test('before the app has started the home page stands as it will once it has: its bar drawn, nothing moves', async ({ page }) => {
+  const held: Route[] = [];
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/boot-.*\.js$/, async (route) => {
+    held.push(route);
+    await released;
+    await route.continue().catch(() => {});
+  });
+  await page.goto('/index.html', { waitUntil: 'commit' });
+  const bar = page.locator('.home-page .navbar');
+  const list = page.locator('.home-list');
+  await expect(list.getByText('قیمت طلا و سکه')).toBeVisible();
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  await expect(bar.locator('.title')).toBeVisible();
+  const before = { bar: await bar.boundingBox(), list: await list.boundingBox() };
+  expect(before.bar!.height).toBeGreaterThan(40);
+
+  release();
+  await expect.poll(() => mainViewReady(page)).toBe(true);
+  await settled(page);
+  expect({ bar: await bar.boundingBox(), list: await list.boundingBox() }).toEqual(before);
+});
 
 test.describe('screen templates', () => {
   test('a price table opens from the home list without fetching its template, drawn as the built one', async ({ page }) => {
