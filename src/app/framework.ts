@@ -19,28 +19,6 @@ Framework7.use([Dialog, Panel, Popup, Preloader, PullToRefresh]);
 // phone's CPU well over a second.
 (Framework7.prototype as unknown as { setColors(): void }).setColors = function setColors() {};
 
-type Component = Parameters<typeof Framework7.use>[0] extends (infer C)[] ? C : never;
-interface ModuleHost {
-  params: Record<string, unknown>;
-  useModuleParams(module: unknown, params: Record<string, unknown>): void;
-  useModule(module: unknown): void;
-}
-
-/**
- * Adds components to the running app, with their default settings: a screen that needs a
- * component only once it is opened loads it then, so that it does not weigh on the start. A
- * component the app already has is left as it is, so a screen may ask each time it opens.
- */
-export function addComponents(app: Framework7, components: readonly Component[]): void {
-  const host = app as unknown as ModuleHost;
-  const installed = (Framework7.prototype as unknown as { modules?: Record<string, unknown> }).modules ?? {};
-  for (const component of components) {
-    const name = (component as { name?: string }).name;
-    if (name && installed[name] === component) continue;
-    Framework7.use(component);
-    host.useModuleParams(component, host.params);
-    host.useModule(component);
-  }
-}
+export { addComponents } from './components.ts';
 
 export default Framework7;

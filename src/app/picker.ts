@@ -1,6 +1,6 @@
 import Searchbar from 'framework7/components/searchbar';
 import SmartSelect from 'framework7/components/smart-select';
-import { addComponents } from './framework.ts';
+import { addComponents } from './components.ts';
 import { escapeHtml } from './sanitize.ts';
 import type { Screen } from './screen.ts';
 import { app } from './start.ts';

@@ -1,5 +1,5 @@
 import Accordion from 'framework7/components/accordion';
-import { addComponents } from '../app/framework.ts';
+import { addComponents } from '../app/components.ts';
 import { member } from '../app/options.ts';
 import { addresses, request } from '../app/requests.ts';
 import { sanitizeHtml } from '../app/sanitize.ts';

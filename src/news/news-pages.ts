@@ -2,7 +2,7 @@ import world from '@tabler/icons/outline/world.svg?raw';
 import clock from '@tabler/icons/outline/clock.svg?raw';
 import InfiniteScroll from 'framework7/components/infinite-scroll';
 import { categoryIcon } from '../app/category-icons.ts';
-import { addComponents } from '../app/framework.ts';
+import { addComponents } from '../app/components.ts';
 import { member, options } from '../app/options.ts';
 import { addresses, request } from '../app/requests.ts';
 import { sanitizeFragment, sanitizeHtml } from '../app/sanitize.ts';

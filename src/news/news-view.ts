@@ -1,5 +1,5 @@
 import Toast from 'framework7/components/toast';
-import { addComponents } from '../app/framework.ts';
+import { addComponents } from '../app/components.ts';
 import { member } from '../app/options.ts';
 import { openExternal } from '../app/platform.ts';
 import { addresses, request } from '../app/requests.ts';
