@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { currentPage, expect, mainViewReady, openApp, settled, test } from './fixtures.ts';
+import { currentPage, expect, facesOf, mainViewReady, openApp, settled, test } from './fixtures.ts';
 
 // What the start brings with it and what it leaves to the screens: the price tables' template comes
 // with the app's script, the home list needs only the Persian part of the regular face, and the
@@ -12,17 +12,6 @@ function watch(page: Page, pattern: RegExp): string[] {
     if (pattern.test(new URL(r.url()).pathname)) seen.push(r.url());
   });
   return seen;
-}
-
-/** The faces the browser drew the text of the first element matching `selector` with. */
-async function facesOf(page: Page, selector: string): Promise<string[]> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('DOM.enable');
-  await cdp.send('CSS.enable');
-  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
-  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
-  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-  return fonts.map((f) => `${f.familyName}/${f.postScriptName}`);
 }
 
 test('before the app has started the home page stands as it will once it has: its bar drawn, nothing moves', async ({ page }) => {
