@@ -93,17 +93,19 @@ function appShell(settings: RawSettings): Plugin {
  */
 function screenTemplates(): Plugin {
   const suffix = '?template';
+  // The module's id ends in .js, so that the dev server serves it as a script.
+  const prefix = '\0screen-template:';
   return {
     name: 'screen-templates',
     enforce: 'pre',
     async resolveId(source, importer) {
       if (!source.endsWith(suffix)) return undefined;
       const file = await this.resolve(source.slice(0, -suffix.length), importer, { skipSelf: true });
-      return file ? `\0${file.id}${suffix}` : undefined;
+      return file ? `${prefix}${file.id}.js` : undefined;
     },
     load(id) {
-      if (!id.startsWith('\0') || !id.endsWith(suffix)) return undefined;
-      const file = id.slice(1, -suffix.length);
+      if (!id.startsWith(prefix)) return undefined;
+      const file = id.slice(prefix.length).replace(/\?.*$/, '').replace(/\.js$/, '');
       this.addWatchFile(file);
       return `export default ${JSON.stringify(expandTemplate(readFileSync(file, 'utf8'), iconsDir))};`;
     },
