@@ -7,6 +7,7 @@ import { contentSecurityPolicy } from './src/app/csp.ts';
 import { renderMenu } from './src/app/menu.ts';
 import { expandTemplate, iconSvg, inlineIcons } from './src/app/templates.ts';
 import { compressedCopies } from './scripts/compressed-copies.ts';
+import { mdThemeOnly } from './scripts/md-theme-only.ts';
 import { earlyStartElement, earlyStartScript, scriptHash } from './src/app/early-start.ts';
 import { serviceAddresses } from './src/app/service-addresses.ts';
 import { pwa } from './scripts/pwa/plugin.ts';
@@ -86,6 +87,31 @@ function appShell(settings: RawSettings): Plugin {
   };
 }
 
+/**
+ * `import template from '../views/x.html?template'` gives a screen template as it is built, as a
+ * text: a screen whose template comes with the app's script opens without waiting for a request.
+ */
+function screenTemplates(): Plugin {
+  const suffix = '?template';
+  // The module's id ends in .js, so that the dev server serves it as a script.
+  const prefix = '\0screen-template:';
+  return {
+    name: 'screen-templates',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (!source.endsWith(suffix)) return undefined;
+      const file = await this.resolve(source.slice(0, -suffix.length), importer, { skipSelf: true });
+      return file ? `${prefix}${file.id}.js` : undefined;
+    },
+    load(id) {
+      if (!id.startsWith(prefix)) return undefined;
+      const file = id.slice(prefix.length).replace(/\?.*$/, '').replace(/\.js$/, '');
+      this.addWatchFile(file);
+      return `export default ${JSON.stringify(expandTemplate(readFileSync(file, 'utf8'), iconsDir))};`;
+    },
+  };
+}
+
 /** The app's colour theme is the framework's own, computed here once instead of at every start. */
 export const THEME_PRIMARY = '#c62828';
 
@@ -128,8 +154,9 @@ function preloadTypeface(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        // The regular face only: the bold one is fetched after the home list.
-        const font = Object.keys(ctx.bundle ?? {}).find((name) => name.endsWith('.woff2') && name.includes('Regular'));
+        // The Persian part of the regular face only: the home list needs no other character, and
+        // the bold face is fetched after the home list.
+        const font = Object.keys(ctx.bundle ?? {}).find((name) => name.endsWith('.woff2') && name.includes('NL-Regular'));
         if (!font || !ctx.path.endsWith('/index.html')) return html;
         return html.replace(
           '</title>',
@@ -174,8 +201,12 @@ export default defineConfig((): UserConfig => {
     appType: 'mpa',
     publicDir: false,
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
+    css: { postcss: { plugins: [mdThemeOnly()] } },
     resolve: {
-      alias: { '@fonts': join(root, 'node_modules/vazirmatn/fonts/webfonts') },
+      alias: {
+        '@fonts': join(root, 'node_modules/vazirmatn/fonts/webfonts'),
+        '@fonts-persian': join(root, 'node_modules/vazirmatn/misc/Non-Latin/fonts/webfonts'),
+      },
     },
     build: {
       target: 'es2022',
@@ -184,6 +215,7 @@ export default defineConfig((): UserConfig => {
     },
     plugins: [
       appShell(settings),
+      screenTemplates(),
       noRuntimePalette(),
       themeColors(),
       preloadTypeface(),

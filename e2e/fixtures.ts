@@ -67,3 +67,14 @@ export async function openFromPanel(page: Page, label: string, address: RegExp):
   await expect(page).toHaveURL(address);
   await settled(page);
 }
+
+/** The faces the browser drew the text of the first element matching `selector` with. */
+export async function facesOf(page: Page, selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  return fonts.map((f) => `${f.familyName}/${f.postScriptName}`);
+}

@@ -1,20 +1,8 @@
-import type { Page } from '@playwright/test';
 import { GOLD_TABLE, pageOnShow } from './a11y-screens.ts';
-import { expect, openApp, test } from './fixtures.ts';
+import { expect, facesOf, openApp, test } from './fixtures.ts';
 
 // The app ships the regular and the bold face of its typeface: bold prices are drawn from the bold
 // face, not thickened from the regular one, and the bold face is fetched only after the home list.
-
-/** The faces the browser drew the text of the first element matching `selector` with. */
-async function facesOf(page: Page, selector: string): Promise<string[]> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('DOM.enable');
-  await cdp.send('CSS.enable');
-  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
-  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
-  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-  return fonts.map((f) => `${f.familyName}/${f.postScriptName}`);
-}
 
 test('bold prices are drawn from the bold face and the home list from the regular one', async ({ page }) => {
   await openApp(page);

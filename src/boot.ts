@@ -5,6 +5,7 @@ import { loadMarketList, marketListBack } from './prices/market-list-start.ts';
 import { market_popup } from './prices/market-tree.ts';
 import { reload_price_view } from './prices/price-refresh-page.ts';
 import { SCREENS } from './screens.ts';
+import priceViewTemplate from '../views/priceView.html?template';
 
 startApp({
   screens: SCREENS,
@@ -12,5 +13,7 @@ startApp({
   actions: { 'market-popup': market_popup },
   loadMarketList,
   marketListBack,
+  // The price tables, which the first entries of the home list open, come without a round trip.
+  templates: { '/views/priceView.html': priceViewTemplate },
 });
 registerServiceWorker();

@@ -6,38 +6,19 @@ import Panel from 'framework7/components/panel';
 import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
 import PullToRefresh from 'framework7/components/pull-to-refresh';
-import Searchbar from 'framework7/components/searchbar';
-import SmartSelect from 'framework7/components/smart-select';
-import InfiniteScroll from 'framework7/components/infinite-scroll';
-import Accordion from 'framework7/components/accordion';
-import Toast from 'framework7/components/toast';
 import './styles.ts';
 
-Framework7.use([Dialog, Panel, Popup, Preloader, PullToRefresh, Searchbar, SmartSelect, InfiniteScroll, Accordion, Toast]);
+// The components that the start and the price tables need. The others (pickers, lists that load
+// as they scroll, accordions, short messages) come with the screens that use them, which add them
+// with `addComponents` when they open: each one at start would weigh on the app's script, on its
+// start and on every tap (the framework asks each component whether a tap is its own).
+Framework7.use([Dialog, Panel, Popup, Preloader, PullToRefresh]);
 
 // The colour theme's variables are computed when the app is built (virtual:theme-colors.css): the
 // framework would otherwise compute a palette for every named colour at each start, which costs a
 // phone's CPU well over a second.
 (Framework7.prototype as unknown as { setColors(): void }).setColors = function setColors() {};
 
-type Component = Parameters<typeof Framework7.use>[0] extends (infer C)[] ? C : never;
-interface ModuleHost {
-  params: Record<string, unknown>;
-  useModuleParams(module: unknown, params: Record<string, unknown>): void;
-  useModule(module: unknown): void;
-}
-
-/**
- * Adds components to the running app, with their default settings: a screen that needs a
- * component only once it is opened loads it then, so that it does not weigh on the start.
- */
-export function addComponents(app: Framework7, components: readonly Component[]): void {
-  const host = app as unknown as ModuleHost;
-  for (const component of components) {
-    Framework7.use(component);
-    host.useModuleParams(component, host.params);
-    host.useModule(component);
-  }
-}
+export { addComponents } from './components.ts';
 
 export default Framework7;

@@ -5,6 +5,10 @@ import { describe, expect, it, vi } from 'vitest';
 const created = vi.hoisted(
   () => [] as { params: Record<string, unknown>; destroyed: boolean; instance?: { modal?: unknown } }[],
 );
+const added = vi.hoisted(() => [] as string[]);
+vi.mock('./components.ts', () => ({
+  addComponents: (_app: unknown, components: { name: string }[]) => added.push(...components.map((c) => c.name)),
+}));
 vi.mock('./start.ts', () => ({
   app: () => ({
     smartSelect: {
@@ -62,6 +66,8 @@ describe('createPicker', () => {
       closeOnSelect: true,
       pageTitle: 'واحد مبدا',
     });
+    // The framework's picker and its search field come with the screens that use them.
+    expect(added).toEqual(expect.arrayContaining(['smartSelect', 'searchbar']));
   });
 
   it('gives the list only positions and answers with the values as given', () => {

@@ -1,3 +1,6 @@
+import Searchbar from 'framework7/components/searchbar';
+import SmartSelect from 'framework7/components/smart-select';
+import { addComponents } from './components.ts';
 import { escapeHtml } from './sanitize.ts';
 import type { Screen } from './screen.ts';
 import { app } from './start.ts';
@@ -55,6 +58,11 @@ export function pickerEntry(entry: Entry): string {
   );
 }
 
+/** Adds the framework's pickers and their search field to the app (once), before a picker is made. */
+export function usePickers(): void {
+  addComponents(app(), [Searchbar, SmartSelect]);
+}
+
 /**
  * Makes `el` (a `.smart-select` element holding a `<select>`, an `.item-title` and an `.item-after`)
  * a picker titled `title`. It is undone when the screen goes.
@@ -62,6 +70,7 @@ export function pickerEntry(entry: Entry): string {
 export function createPicker(screen: Screen, el: HTMLElement, title: string): Picker {
   const select = el.querySelector('select');
   if (!select) throw new Error('a picker needs a select element');
+  usePickers();
   const ss = app().smartSelect.create({
     el,
     openIn: 'popup',

@@ -22,6 +22,11 @@ export interface AppParts extends DispatchHooks {
   everyMinute: () => void;
   /** Actions that menu entries run instead of opening an address. */
   actions: Readonly<Record<string, () => void>>;
+  /**
+   * Screen templates that come with the app's script, by route path ("/views/priceView.html"):
+   * those screens open without fetching their template. Every other screen fetches its own.
+   */
+  templates?: Readonly<Record<string, string>>;
 }
 
 export { REFRESH_PERIOD_MS } from './refresh-timer.ts';
@@ -33,7 +38,7 @@ export function app(): Framework7Type {
   return myApp;
 }
 
-function createApp(): Framework7Type {
+function createApp(templates: Readonly<Record<string, string>>): Framework7Type {
   return new Framework7({
     el: '#app',
     name: 'اپلیکیشن قیمت ها',
@@ -45,6 +50,14 @@ function createApp(): Framework7Type {
     // Taps leave no highlight: no ripple, no pressed state, no highlight of bar buttons.
     touch: { touchRipple: false, activeState: false, touchHighlight: false },
     routes: [
+      ...Object.entries(templates).map(([path, content]) => ({
+        path,
+        // Given after the running task, as a fetched template would be: a deep link's screen is
+        // opened while the main view is created, before the screens' handlers are attached.
+        async({ resolve }: { resolve: (route: { content: string }) => void }) {
+          queueMicrotask(() => resolve({ content }));
+        },
+      })),
       ...ROUTES,
       {
         // An address written relative to a screen's own address is read as its canonical form.
@@ -173,7 +186,7 @@ function askAgainOnReconnect(parts: AppParts): void {
 
 /** Starts the app: the framework, the options request, the refresh timer and the back key. */
 export function startApp(parts: AppParts): void {
-  myApp = createApp();
+  myApp = createApp(parts.templates ?? {});
   setOptions({});
   const f7 = myApp;
   f7.panel.create({ el: '#side-panel', swipe: true, swipeActiveArea: 50 });
@@ -186,8 +199,11 @@ export function startApp(parts: AppParts): void {
   takeOverBackKey(canGoBack, stepBack);
 
   handleExternalLinks();
-  // The bold face of the prices is fetched now that the home list is on show.
-  void document.fonts?.load('700 1em Vazirmatn').catch(() => {});
+  // The bold face of the prices is fetched once the app has started and is idle: starting the
+  // fetch holds the page's thread for a moment, which would delay the first screen.
+  const fetchBold = () => void document.fonts?.load('700 1em Vazirmatn').catch(() => {});
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchBold, { timeout: 2_000 });
+  else setTimeout(fetchBold, 0);
   document.addEventListener('click', (event) => {
     const target = event.target as Element | null;
     const back = target?.closest?.('.app-back');

@@ -1,6 +1,6 @@
 import { number_format } from '../app/format.ts';
 import { member } from '../app/options.ts';
-import { pickerEntry } from '../app/picker.ts';
+import { pickerEntry, usePickers } from '../app/picker.ts';
 import { addresses, request } from '../app/requests.ts';
 import { escapeHtml } from '../app/sanitize.ts';
 import type { Screen } from '../app/screen.ts';
@@ -41,6 +41,7 @@ export function armArchive(screen: Screen, root: HTMLElement, lists: Answer): vo
   const result = root.querySelector<HTMLElement>('.archive-result');
   const selects = new Map<string, HTMLSelectElement>();
   const pickers: SmartSelect[] = [];
+  usePickers();
   for (const link of root.querySelectorAll<HTMLElement>('.archive-picker')) {
     const select = link.querySelector('select');
     if (!select) continue;

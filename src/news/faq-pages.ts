@@ -1,7 +1,10 @@
+import Accordion from 'framework7/components/accordion';
+import { addComponents } from '../app/components.ts';
 import { member } from '../app/options.ts';
 import { addresses, request } from '../app/requests.ts';
 import { sanitizeHtml } from '../app/sanitize.ts';
 import type { Screen } from '../app/screen.ts';
+import { app } from '../app/start.ts';
 import { faqCategoriesHtml, faqItemsHtml, faqWithinBudget } from './faq.ts';
 import 'framework7/components/accordion/css/rtl';
 import './news.css';
@@ -19,6 +22,7 @@ export function faqCategory(screen: Screen): void {
 }
 
 export function faqShow(screen: Screen): void {
+  addComponents(app(), [Accordion]);
   const title = screen.el.querySelector('.navbar .title');
   const ul = screen.el.querySelector('.faq-questions ul');
   if (title) title.textContent = '';

@@ -10,6 +10,7 @@ interface Sent {
 }
 const sent = vi.hoisted(() => [] as Sent[]);
 const destroyed = vi.hoisted(() => [] as unknown[]);
+const armed = vi.hoisted(() => [] as HTMLElement[]);
 
 vi.mock('../app/requests.ts', () => ({
   addresses: {
@@ -19,7 +20,19 @@ vi.mock('../app/requests.ts', () => ({
     sent.push({ url, answer: onSuccess });
   },
 }));
-vi.mock('../app/start.ts', () => ({ app: () => ({ infiniteScroll: { destroy: (el: unknown) => destroyed.push(el) } }) }));
+vi.mock('../app/start.ts', () => ({
+  app: () => ({
+    infiniteScroll: {
+      // As the framework's: it marks the element it listens on.
+      create: (el: HTMLElement) => {
+        armed.push(el);
+        Object.assign(el, { f7InfiniteScrollHandler: () => {} });
+      },
+      destroy: (el: unknown) => destroyed.push(el),
+    },
+  }),
+}));
+vi.mock('../app/components.ts', () => ({ addComponents: () => {} }));
 // The sanitiser runs in a real browser in the end-to-end suite; here it passes the markup through.
 vi.mock('../app/sanitize.ts', async (original) => ({
   ...(await original<typeof import('../app/sanitize.ts')>()),
@@ -63,6 +76,7 @@ function answer(k: number, data: unknown): void {
 beforeEach(() => {
   sent.length = 0;
   destroyed.length = 0;
+  armed.length = 0;
   vi.useFakeTimers();
 });
 afterEach(() => {
@@ -71,6 +85,19 @@ afterEach(() => {
 });
 
 describe('news list screen', () => {
+  it('listens for the end of its list once, also when the framework already does', () => {
+    const first = openList({ id: '120', name: 'x' }).el.querySelector('.infinite-scroll-content');
+    expect(armed).toEqual([first]);
+    // A later visit: the framework's own page set-up has armed the list before the screen runs.
+    const el = document.createElement('div');
+    el.className = 'page';
+    el.innerHTML = TEMPLATE;
+    Object.assign(el.querySelector('.infinite-scroll-content')!, { f7InfiniteScrollHandler: () => {} });
+    document.body.append(el);
+    newsViewCategory({ el, address: '', name: 'newsViewCategory', params: { id: '65' }, alive: () => el.isConnected, onRemove: () => {} });
+    expect(armed).toEqual([first]);
+  });
+
   it('lists the first page newest first and appends further pages below it', () => {
     const { el } = openList({ id: '120', name: 'x' });
     expect(sent.map((s) => s.url)).toEqual(['news?category=120']);

@@ -1,6 +1,8 @@
 import world from '@tabler/icons/outline/world.svg?raw';
 import clock from '@tabler/icons/outline/clock.svg?raw';
+import InfiniteScroll from 'framework7/components/infinite-scroll';
 import { categoryIcon } from '../app/category-icons.ts';
+import { addComponents } from '../app/components.ts';
 import { member, options } from '../app/options.ts';
 import { addresses, request } from '../app/requests.ts';
 import { sanitizeFragment, sanitizeHtml } from '../app/sanitize.ts';
@@ -89,6 +91,9 @@ export function newsViewCategory(screen: Screen): void {
   const list = page.querySelector<HTMLElement>('.news-list');
   const scroller = page.querySelector<HTMLElement>('.infinite-scroll-content');
   if (!list || !scroller) return;
+  // The component comes with this screen: the first time, the page was set up before it was there.
+  addComponents(app(), [InfiniteScroll]);
+  if (!('f7InfiniteScrollHandler' in scroller)) app().infiniteScroll.create(scroller);
   list.replaceChildren();
   list.dataset.category = id;
   list.style.setProperty('--news-globe', GLOBE);

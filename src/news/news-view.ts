@@ -1,3 +1,5 @@
+import Toast from 'framework7/components/toast';
+import { addComponents } from '../app/components.ts';
 import { member } from '../app/options.ts';
 import { openExternal } from '../app/platform.ts';
 import { addresses, request } from '../app/requests.ts';
@@ -32,6 +34,7 @@ function shareSheet(screen: Screen, title: string, url: string): void {
   }
   const say = (message: string) => {
     if (!screen.alive()) return;
+    addComponents(app(), [Toast]);
     const toast = app().toast.create({ text: message, closeTimeout: 2500, destroyOnClose: true, position: 'center' });
     let open = true;
     toast.on('closed', () => (open = false));
