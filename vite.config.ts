@@ -8,6 +8,7 @@ import { renderMenu } from './src/app/menu.ts';
 import { expandTemplate, iconSvg, inlineIcons } from './src/app/templates.ts';
 import { compressedCopies } from './scripts/compressed-copies.ts';
 import { mdThemeOnly } from './scripts/md-theme-only.ts';
+import { eagerCompile } from './scripts/eager-compile.ts';
 import { earlyStartElement, earlyStartScript, scriptHash } from './src/app/early-start.ts';
 import { serviceAddresses } from './src/app/service-addresses.ts';
 import { pwa } from './scripts/pwa/plugin.ts';
@@ -220,6 +221,7 @@ export default defineConfig((): UserConfig => {
       themeColors(),
       preloadTypeface(),
       preloadBoot(),
+      eagerCompile(['/src/indicator/charts.ts']),
       pwa({
         root,
         serviceBases: [settings.main_service_base, settings.market_service_base],

@@ -333,6 +333,66 @@ test('no chart is left after twenty openings and backs of the indicator screen',
   expect(await page.locator('.indicator-page').count()).toBe(0);
 });
 
+test('charts still waiting to be drawn are dropped when the screen goes', async ({ page }) => {
+  await openApp(page);
+  await page.locator('.home-list').getByText('قیمت طلا و سکه', { exact: true }).tap();
+  await expect(currentPage(page).locator('table.price-table tr[data-name="geram18"]')).toBeVisible();
+  await settled(page);
+  // The indicator screen opens and, as soon as its first chart is there, goes back, both without
+  // their transitions; from then on every chart that appears is counted, and whether its screen was
+  // still in the page.
+  await page.evaluate(() => {
+    const w = window as unknown as { seen: { charts: number; removed: boolean; afterRemoval: number } };
+    w.seen = { charts: 0, removed: false, afterRemoval: 0 };
+    const view = document.querySelector('.view-main') as unknown as HTMLElement & {
+      f7View: { router: { navigate(url: string, o: object): void; back(o: object): void } };
+    };
+    const counted = new WeakSet<Element>();
+    let back = false;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of Array.from(change.removedNodes)) {
+          if (node instanceof HTMLElement && node.classList.contains('indicator-page')) w.seen.removed = true;
+        }
+        for (const node of Array.from(change.addedNodes)) {
+          if (!(node instanceof HTMLElement) || !node.closest('.chart-box')) continue;
+          const canvases = [...(node.tagName === 'CANVAS' ? [node] : []), ...Array.from(node.querySelectorAll('canvas'))];
+          for (const canvas of canvases) {
+            if (counted.has(canvas)) continue;
+            counted.add(canvas);
+            w.seen.charts++;
+            if (w.seen.removed) w.seen.afterRemoval++;
+          }
+          if (w.seen.charts > 0 && !back) {
+            back = true;
+            view.f7View.router.back({ animate: false });
+          }
+        }
+      }
+    }).observe(view, { childList: true, subtree: true });
+    view.f7View.router.navigate('/views/chart.html?name=geram18', { animate: false });
+  });
+  await expect.poll(() => page.evaluate(() => (window as unknown as { seen: { removed: boolean } }).seen.removed)).toBe(true);
+  await expect(page).toHaveURL(/priceView\.html\?cat=gold$/);
+  // Some tasks and frames later nothing more has been drawn.
+  await page.evaluate(async () => {
+    for (let i = 0; i < 10; i++) {
+      await new Promise<void>((done) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done();
+        channel.port2.postMessage(null);
+      });
+      await new Promise((done) => requestAnimationFrame(done));
+    }
+  });
+  const seen = await page.evaluate(() => (window as unknown as { seen: { charts: number; afterRemoval: number } }).seen);
+  expect(seen.charts).toBeGreaterThan(0);
+  expect(seen.charts).toBeLessThan(5);
+  expect(seen.afterRemoval).toBe(0);
+  expect(await liveCharts(page)).toEqual([]);
+  await expect(page.locator('.indicator-page')).toHaveCount(0);
+});
+
 /** Holds archive lookups back until released, answering each with its own price. */
 async function scriptLookups(page: Page) {
   const held: { url: string; route: Route; release: (price: unknown) => Promise<void> }[] = [];

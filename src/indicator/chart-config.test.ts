@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import {
+  AREA_OPACITY,
   BULLET_LIMIT,
   chart_config,
   comparison_config,
@@ -180,5 +181,20 @@ describe('colours of the scheme', () => {
     const html = balloon(s)([{ dataIndex: 0 }]);
     expect(html).toContain(`color:${colours.text}`);
     expect(html).not.toContain('color:#000');
+  });
+});
+
+describe('the fill under the line', () => {
+  const pattern = { image: 'tile', repeat: 'repeat' };
+  type Area = { areaStyle: { color: unknown; opacity: number } };
+  it.each([
+    // The pattern's dots carry the fill's strength themselves: the pattern is laid at full strength.
+    ['history', { areaFill: pattern }, pattern, 1],
+    ['comparison', { areaFill: pattern }, pattern, 1],
+    ['history', {}, LIGHT_PALETTE.area, AREA_OPACITY],
+    ['comparison', {}, LIGHT_PALETTE.area, AREA_OPACITY],
+  ] as const)('a %s chart with look %o fills with %o at %d', (kind, look, colour, opacity) => {
+    const s = kind === 'history' ? chart_config(history(3), look) : comparison_config(comparison(3), look);
+    expect((series(s) as unknown as Area).areaStyle).toEqual({ color: colour, opacity });
   });
 });

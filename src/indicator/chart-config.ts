@@ -13,6 +13,8 @@ import { comparisonPoints, historyPoints } from './series.ts';
 export const BULLET_LIMIT = 50;
 /** Least room, in pixels, between two labelled grid lines of the category axis. */
 export const LABEL_SPACING = 140;
+/** How strongly the fill under the line shows over the chart's ground. */
+export const AREA_OPACITY = 0.5;
 /** The app's typeface, in which every chart text is set. */
 export const CHART_FONT = 'Vazirmatn';
 
@@ -91,7 +93,11 @@ export function darkPalette(colours: SchemeChartColours): ChartPalette {
 export interface ChartLook {
   /** Width of the plot area in pixels, for the spacing of the category labels. */
   width?: number;
-  /** The pattern under the line (a 4 x 4 tile); a plain fill of the palette when not given. */
+  /**
+   * The pattern under the line (a 4 x 4 tile whose dots already carry AREA_OPACITY: laid over the
+   * plot in one pass, it costs the phone far less than a fill drawn at part strength); a plain fill
+   * of the palette at AREA_OPACITY when not given.
+   */
   areaFill?: unknown;
   /** The colours; the light scheme's when not given. */
   palette?: ChartPalette;
@@ -259,7 +265,7 @@ function settings(parts: Parts, look: ChartLook): ChartSettings {
         symbol: 'circle',
         ...parts.bullets,
         lineStyle: { color: colours.series, ...parts.line },
-        areaStyle: { color: look.areaFill ?? colours.area, opacity: 0.5 },
+        areaStyle: look.areaFill === undefined ? { color: colours.area, opacity: AREA_OPACITY } : { color: look.areaFill, opacity: 1 },
         emphasis: { disabled: true },
         connectNulls: false,
         sampling: 'lttb',

@@ -84,9 +84,21 @@ function armTabs(screen: Screen): void {
   );
 }
 
+/** Runs `fn` in a task of its own, after the input and frames already waiting have had their turn. */
+function inNextTask(fn: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    fn();
+  };
+  channel.port2.postMessage(null);
+}
+
 /**
- * Draws charts once the chart component and the typeface are there, in the order asked; nothing
- * is drawn for a page that has gone, and every chart drawn is undone when the page goes.
+ * Draws charts once the chart component and the typeface are there, one chart per task so that
+ * the page keeps answering the finger and shows each chart as it comes: those of the tab on show
+ * first, the others in the order asked. Nothing is drawn for a page that has gone, and every chart
+ * drawn is undone when the page goes.
  */
 function chartBoard(screen: Screen) {
   const component: Promise<Charts> = import('./charts.ts');
@@ -95,18 +107,33 @@ function chartBoard(screen: Screen) {
     return charts;
   });
   const undo: (() => void)[] = [];
+  const waiting: { box: HTMLElement; kind: ChartKind; points: readonly unknown[] }[] = [];
   let gone = false;
+  let running = false;
   screen.onRemove(() => {
     gone = true;
+    waiting.length = 0;
     for (const fn of undo.splice(0)) fn();
   });
+  const drawNext = (charts: Charts) => {
+    if (gone || !screen.alive()) return;
+    const shown = waiting.findIndex((job) => job.box.closest('.indicator-tab')?.classList.contains('tab-active'));
+    const [job] = waiting.splice(Math.max(shown, 0), 1);
+    if (!job) {
+      running = false;
+      return;
+    }
+    undo.push(charts.draw(job.box, job.kind, job.points));
+    if (waiting.length > 0) inNextTask(() => drawNext(charts));
+    else running = false;
+  };
   return (box: HTMLElement | null, kind: ChartKind, points: readonly unknown[]) => {
     if (!box) return;
+    waiting.push({ box, kind, points });
+    if (running) return;
+    running = true;
     ready.then(
-      (charts) => {
-        if (gone || !screen.alive()) return;
-        undo.push(charts.draw(box, kind, points));
-      },
+      (charts) => inNextTask(() => drawNext(charts)),
       () => {
         // Without the chart component the boxes stay empty.
       },

@@ -4,6 +4,7 @@ import { init, use, type ECharts, type EChartsCoreOption } from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';
 import { isDarkScheme, onSchemeChange } from '../app/color-scheme.ts';
 import {
+  AREA_OPACITY,
   CHART_FONT,
   chart_config,
   comparison_config,
@@ -30,7 +31,10 @@ export function liveCharts(): readonly ECharts[] {
 
 const tiles = new Map<string, HTMLCanvasElement>();
 
-/** The 4 x 4 pattern under the lines: two dots of `colour` on a diagonal (black by default). */
+/**
+ * The 4 x 4 pattern under the lines: two dots of `colour` on a diagonal (black by default), at the
+ * strength the fill under the line shows with.
+ */
 export function patternTile(colour = '#000'): HTMLCanvasElement {
   let tile = tiles.get(colour);
   if (!tile) {
@@ -39,6 +43,7 @@ export function patternTile(colour = '#000'): HTMLCanvasElement {
     tile.height = 4;
     const ctx = tile.getContext('2d');
     if (ctx) {
+      ctx.globalAlpha = AREA_OPACITY;
       ctx.fillStyle = colour;
       ctx.fillRect(0, 0, 1, 1);
       ctx.fillRect(2, 2, 1, 1);
@@ -99,11 +104,27 @@ function viewRange(chart: ECharts, count: number): [number, number] {
  */
 export function draw(box: HTMLElement, kind: 'history' | 'comparison', points: readonly unknown[]): () => void {
   const configure = (look: ChartLook) => (kind === 'history' ? chart_config(points, look) : comparison_config(points, look));
-  const settings = configure(lookOf(box, isDarkScheme()));
+  let settings = configure(lookOf(box, isDarkScheme()));
   const chart = init(box, undefined, { renderer: 'canvas' });
   live.add(chart);
   const count = settings.labels.length;
-  chart.setOption(settings.option);
+
+  // The balloon (with the cursor's label) is made when a finger or a pointer first comes onto the
+  // chart: made with the chart, it would only hold up the drawing of the screen's charts.
+  let balloon = false;
+  const shown = (option: EChartsCoreOption): EChartsCoreOption => {
+    if (balloon) return option;
+    const { tooltip: _later, ...rest } = option;
+    return rest;
+  };
+  const addBalloon = () => {
+    if (balloon) return;
+    balloon = true;
+    chart.setOption({ tooltip: settings.option.tooltip });
+  };
+  box.addEventListener('pointerover', addBalloon, { capture: true });
+  box.addEventListener('pointerdown', addBalloon, { capture: true });
+  chart.setOption(shown(settings.option));
 
   const follow = () => {
     const [start, end] = viewRange(chart, count);
@@ -124,13 +145,16 @@ export function draw(box: HTMLElement, kind: 'history' | 'comparison', points: r
 
   // A change of the system's scheme repaints the chart in the new colours, keeping the range in view.
   const stopScheme = onSchemeChange((dark) => {
-    chart.setOption(configure(lookOf(box, dark)).option);
+    settings = configure(lookOf(box, dark));
+    chart.setOption(shown(settings.option));
     follow();
   });
 
   return () => {
     stopScheme();
     resized.disconnect();
+    box.removeEventListener('pointerover', addBalloon, { capture: true });
+    box.removeEventListener('pointerdown', addBalloon, { capture: true });
     chart.off('datazoom', follow);
     chart.dispose();
     live.delete(chart);
