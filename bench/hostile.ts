@@ -9,7 +9,8 @@ import { phonePage, type Figure } from './lib.ts';
 
 const RECORDS = 2000;
 const PLACEHOLDERS = 100;
-const FIELD_ELEMENTS = 2000;
+const FIELD_ELEMENTS = BUDGET.fieldElements;
+const MANY_ELEMENTS = 2000;
 /** The depth of nesting the app takes in one field. */
 const DEPTH = BUDGET.fieldDepth;
 
@@ -60,8 +61,12 @@ const CASES: Case[] = [
     section: (s) => repeat(s, 20, (r, i) => (i === 0 ? { ...r, 'عنوان': nested(DEPTH, FIELD_ELEMENTS) } : r)),
   },
   {
-    name: `a field of ${FIELD_ELEMENTS} nested elements (beyond the budgets)`,
-    section: (s) => repeat(s, 20, (r, i) => (i === 0 ? { ...r, 'عنوان': '<b>'.repeat(FIELD_ELEMENTS) } : r)),
+    name: `a field of ${MANY_ELEMENTS} elements (beyond the budgets)`,
+    section: (s) => repeat(s, 20, (r, i) => (i === 0 ? { ...r, 'عنوان': '<b>x</b>'.repeat(MANY_ELEMENTS) } : r)),
+  },
+  {
+    name: `a field of ${MANY_ELEMENTS} nested elements (beyond the budgets)`,
+    section: (s) => repeat(s, 20, (r, i) => (i === 0 ? { ...r, 'عنوان': '<b>'.repeat(MANY_ELEMENTS) } : r)),
   },
   { name: 'an answer of almost 1 MB', section: (s) => repeat(s, 40, (r) => ({ ...r, 'عنوان': 'ق'.repeat(12_000) })) },
   { name: '50,000 records (beyond the budgets)', section: (s) => repeat(s, 50_000) },

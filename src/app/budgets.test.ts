@@ -40,7 +40,7 @@ describe('answer budgets', () => {
     expect(fieldWithinBudget(nested(BUDGET.fieldDepth + 1))).toBe(false);
     expect(fieldWithinBudget('<b>'.repeat(BUDGET.fieldDepth + 1))).toBe(false);
     // Many elements side by side are no depth.
-    expect(fieldWithinBudget('<b>x</b>'.repeat(BUDGET.fieldDepth * 10))).toBe(true);
+    expect(fieldWithinBudget('<b>x</b>'.repeat(BUDGET.fieldElements))).toBe(true);
   });
 
   it('holds records to the record budget', () => {

@@ -12,8 +12,11 @@ export const BUDGET = {
   records: 2_000,
   /** Placeholders of one row template. */
   placeholders: 100,
-  /** Elements in one field of HTML. */
-  fieldElements: 2_000,
+  /**
+   * Elements in one field of HTML. A real field holds a few (a price in a span, a bar of a few
+   * links); a slow phone takes about a millisecond to style and lay out each element of one cell.
+   */
+  fieldElements: 200,
   /**
    * Elements nested in one another in one field of HTML. A real field nests a handful (a link
    * around a picture in a division); laying out deep nesting costs the browser far more per element.

@@ -346,13 +346,16 @@ describe('slices of a large table', () => {
   });
 
   it('weighs a record by what the builder writes for it', () => {
-    const [light, heavy, separator] = recordWeights(TEMPLATE, [
+    const [light, heavy, separator, marked] = recordWeights(TEMPLATE, [
       { 'عنوان': 'x', 'قیمت': '1' },
       { 'عنوان': 'x'.repeat(1000), 'قیمت': '1' },
       { type: 'separator', 'عنوان': 'x' },
+      { 'عنوان': '<b>x</b>'.repeat(50), 'قیمت': '1' },
     ]);
-    expect(heavy - light).toBe(999);
+    expect(heavy - light).toBeCloseTo(9.99);
     expect(separator).toBeLessThan(light);
+    // Elements weigh far more than their characters.
+    expect(marked - light).toBeGreaterThan(50);
   });
 });
 

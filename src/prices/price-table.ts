@@ -1,4 +1,4 @@
-import { BUDGET, fieldWithinBudget, recordsWithinBudget } from '../app/budgets.ts';
+import { BUDGET, elementCount, fieldWithinBudget, recordsWithinBudget } from '../app/budgets.ts';
 import { member_values } from '../app/format.ts';
 import { member } from '../app/options.ts';
 
@@ -355,12 +355,16 @@ export function sliceEnd(weights: readonly number[], start: number, maxRows: num
   return end;
 }
 
-/** The length of what the builder writes for each record: the template (or cells) and its texts. */
+/**
+ * What inserting the row of each record costs, roughly: its elements (the template's or the plain
+ * cells, and those of its texts), and one for every hundred characters of its text, which the
+ * browser lays out as well.
+ */
 export function recordWeights(definition: ColumnDefinition, records: readonly unknown[], separators = true): number[] {
-  const base = isTemplate(definition) ? String(definition[TEMPLATE]).length : Object.keys(definition).length * 20;
+  const base = 1 + (isTemplate(definition) ? elementCount(String(definition[TEMPLATE])) : Object.keys(definition).length);
   return records.map((record) => {
     let weight = base;
-    for (const text of writtenTexts(definition, [record], separators)) weight += text.length;
+    for (const text of writtenTexts(definition, [record], separators)) weight += elementCount(text) + text.length / 100;
     return weight;
   });
 }

@@ -80,14 +80,14 @@ export function renderPriceTable(
 }
 
 /** The first slice: about a screenful, in place as soon as the answer is. */
-export const FIRST_SLICE = { rows: 30, weight: 24_000 };
+export const FIRST_SLICE = { rows: 30, weight: 450 };
 /**
  * Every later slice, each in a task of its own. Adding rows to a table costs more as the table
  * grows (the browser lays out every row of a table it adds to, about 75 µs a row on a slow phone),
  * so slices shrink as the table grows: `rows` at the start, `rows - shrink × rows in` later, never
  * fewer than `minRows`; and at most `weight` of what the rows hold, shrinking alike.
  */
-export const SLICE = { rows: 80, weight: 32_000, shrink: 0.035, minRows: 16 };
+export const SLICE = { rows: 80, weight: 1_200, shrink: 0.035, minRows: 16 };
 
 /** The most rows, and the most weight, of the next slice of a table that holds `rowsIn` rows. */
 export function sliceLimits(rowsIn: number): { rows: number; weight: number } {
