@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from '@playwright/test';
+import { BUDGET } from '../src/app/budgets.ts';
 import { phonePage, type Figure } from './lib.ts';
 
 // The longest main-thread task while the price table screen takes an answer at the edge of the
@@ -8,7 +9,16 @@ import { phonePage, type Figure } from './lib.ts';
 
 const RECORDS = 2000;
 const PLACEHOLDERS = 100;
-const FIELD_ELEMENTS = 2000;
+const FIELD_ELEMENTS = BUDGET.fieldElements;
+const MANY_ELEMENTS = 2000;
+/** The depth of nesting the app takes in one field. */
+const DEPTH = BUDGET.fieldDepth;
+
+/** About `elements` elements, in runs nested `depth` deep. */
+function nested(depth: number, elements: number): string {
+  const run = `${'<b>'.repeat(depth)}x${'</b>'.repeat(depth)}`;
+  return run.repeat(Math.max(1, Math.floor(elements / depth)));
+}
 
 type PriceRecord = Record<string, unknown>;
 
@@ -47,8 +57,16 @@ const CASES: Case[] = [
     section: (s) => repeat(s, 20, (r, i) => (i === 0 ? { ...r, 'عنوان': '<b>x</b>'.repeat(FIELD_ELEMENTS) } : r)),
   },
   {
-    name: `a field of ${FIELD_ELEMENTS} nested elements`,
-    section: (s) => repeat(s, 20, (r, i) => (i === 0 ? { ...r, 'عنوان': '<b>'.repeat(FIELD_ELEMENTS) } : r)),
+    name: `a field of ${FIELD_ELEMENTS} elements nested ${DEPTH} deep`,
+    section: (s) => repeat(s, 20, (r, i) => (i === 0 ? { ...r, 'عنوان': nested(DEPTH, FIELD_ELEMENTS) } : r)),
+  },
+  {
+    name: `a field of ${MANY_ELEMENTS} elements (beyond the budgets)`,
+    section: (s) => repeat(s, 20, (r, i) => (i === 0 ? { ...r, 'عنوان': '<b>x</b>'.repeat(MANY_ELEMENTS) } : r)),
+  },
+  {
+    name: `a field of ${MANY_ELEMENTS} nested elements (beyond the budgets)`,
+    section: (s) => repeat(s, 20, (r, i) => (i === 0 ? { ...r, 'عنوان': '<b>'.repeat(MANY_ELEMENTS) } : r)),
   },
   { name: 'an answer of almost 1 MB', section: (s) => repeat(s, 40, (r) => ({ ...r, 'عنوان': 'ق'.repeat(12_000) })) },
   { name: '50,000 records (beyond the budgets)', section: (s) => repeat(s, 50_000) },
@@ -81,6 +99,8 @@ async function longestTask(page: Page, base: string, c: Case, sample: PriceRecor
   await page.locator('.home-list').getByText('قیمت طلا و سکه', { exact: true }).tap();
   await answered;
   await page.waitForFunction(() => document.querySelector('.preloader-modal') === null);
+  // Every slice of a large table counts: the tasks are watched until its last row is in.
+  await page.waitForFunction(() => document.querySelector('table[aria-busy="true"]') === null, undefined, { timeout: 120_000 });
   await page.waitForTimeout(1500);
   return page.evaluate(() => Math.max(0, ...(window as unknown as { __tasks: number[] }).__tasks));
 }

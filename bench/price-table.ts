@@ -70,9 +70,9 @@ export async function benchPriceTable(browser: Browser, serviceBase: string): Pr
   await page.evaluate(() => document.fonts.load('16px Vazirmatn'));
 
   const result = await page.evaluate(
-    ({ records, refreshed, options, runs }) => {
+    async ({ records, refreshed, options, runs }) => {
       type Bench = {
-        renderPriceTable(el: HTMLElement, response: unknown, cat: string, opts: unknown): HTMLTableElement | null;
+        renderPriceTable(el: HTMLElement, response: unknown, cat: string, opts: unknown): { complete: Promise<boolean> } | null;
         refreshTable(pageEl: ParentNode, cat: string, response: unknown): void;
       };
       const bench = (window as unknown as { priceBench: Bench }).priceBench;
@@ -92,15 +92,16 @@ export async function benchPriceTable(browser: Browser, serviceBase: string): Pr
       const ours: number[] = [];
       const limit: number[] = [];
       let finalHtml = '';
-      const oursOnce = () => {
+      // A large table goes in a slice at a time: the build ends when its last slice is in.
+      const oursOnce = async () => {
         const el = freshSlot();
         const t0 = performance.now();
-        bench.renderPriceTable(el, records, 'gold', opts);
+        await bench.renderPriceTable(el, records, 'gold', opts)?.complete;
         settle(el);
         ours.push(performance.now() - t0);
         finalHtml = el.innerHTML;
       };
-      const limitOnce = () => {
+      const limitOnce = async () => {
         const el = freshSlot();
         const t0 = performance.now();
         el.innerHTML = finalHtml;
@@ -109,21 +110,21 @@ export async function benchPriceTable(browser: Browser, serviceBase: string): Pr
       };
       // A first build gives the final HTML; then the two take turns going first, so that neither
       // always pays for clearing the other's table.
-      oursOnce();
+      await oursOnce();
       ours.length = 0;
       for (let i = 0; i < runs; i++) {
         if (i % 2 === 0) {
-          oursOnce();
-          limitOnce();
+          await oursOnce();
+          await limitOnce();
         } else {
-          limitOnce();
-          oursOnce();
+          await limitOnce();
+          await oursOnce();
         }
       }
 
       // The refresh, on a table on show: which rows it touches and how long applying takes.
       const el = freshSlot();
-      bench.renderPriceTable(el, records, 'gold', opts);
+      await bench.renderPriceTable(el, records, 'gold', opts)?.complete;
       settle(el);
       const rows = Array.from(el.querySelectorAll('table.price-table > tbody > tr'));
       const touched = new Set<number>();

@@ -127,6 +127,6 @@ export function priceViewEtc(screen: Screen): void {
       return;
     }
     const records = member(response, label);
-    renderTable(area, records ?? [], definition, cat, '', SUB_TABLE_RULES);
+    renderTable(area, records ?? [], definition, cat, '', SUB_TABLE_RULES, { screen });
   });
 }

@@ -170,7 +170,8 @@ function fieldsWithinBudget(record: unknown): boolean {
 /** Applies a fresh answer to the table of `cat` on a page. */
 export function refreshTable(pageEl: ParentNode, cat: string, response: unknown): void {
   const table = findPriceTable(pageEl, cat);
-  if (!table) return;
+  // A table whose rows are still going in was built from an answer of a moment ago.
+  if (!table || table.getAttribute('aria-busy') === 'true') return;
   // An answer beyond the budgets counts as failed: it changes nothing.
   const records = member_values(response);
   if (!recordsWithinBudget(records.length) || !records.every(fieldsWithinBudget)) return;

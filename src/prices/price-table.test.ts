@@ -7,6 +7,8 @@ import {
   buildPriceTable,
   chooseDefinition,
   isTemplate,
+  recordWeights,
+  sliceEnd,
   templateCells,
   withinBudgets,
   SUB_TABLE_RULES,
@@ -332,6 +334,31 @@ describe('filling a template', () => {
   });
 });
 
+describe('slices of a large table', () => {
+  it.each([
+    ['rows up to the row limit', [1, 1, 1, 1, 1], 0, 3, 100, 3],
+    ['rows up to the weight limit', [4, 4, 4, 4], 0, 10, 9, 2],
+    ['one heavy row alone, however heavy', [50, 1, 1], 0, 10, 9, 1],
+    ['from a later start', [1, 1, 1, 1, 1], 3, 10, 100, 5],
+    ['at the last record', [1, 1], 1, 10, 100, 2],
+  ])('ends after %s', (_what, weights, start, rows, weight, end) => {
+    expect(sliceEnd(weights, start, rows, weight)).toBe(end);
+  });
+
+  it('weighs a record by what the builder writes for it', () => {
+    const [light, heavy, separator, marked] = recordWeights(TEMPLATE, [
+      { 'عنوان': 'x', 'قیمت': '1' },
+      { 'عنوان': 'x'.repeat(1000), 'قیمت': '1' },
+      { type: 'separator', 'عنوان': 'x' },
+      { 'عنوان': '<b>x</b>'.repeat(50), 'قیمت': '1' },
+    ]);
+    expect(heavy - light).toBeCloseTo(9.99);
+    expect(separator).toBeLessThan(light);
+    // Elements weigh far more than their characters.
+    expect(marked - light).toBeGreaterThan(50);
+  });
+});
+
 describe('budgets of an answer', () => {
   const records = (n: number) => Array.from({ length: n }, () => ({ 'عنوان': 'x', 'قیمت': '1', 'تغییر': '' }));
   const many = (n: number) => '<b></b>'.repeat(n);
@@ -349,6 +376,8 @@ describe('budgets of an answer', () => {
     ['a heading of too many elements', records(1), { ...TEMPLATE, _head: [many(BUDGET.fieldElements + 1)] }, {}, false],
     ['a bottom bar of too many elements', records(1), TEMPLATE, { html_bottom: many(BUDGET.fieldElements + 1) }, false],
     ['a field at the element budget', [{ 'قیمت': many(BUDGET.fieldElements) }], TEMPLATE, {}, true],
+    ['a field nested beyond the depth budget', [{ 'عنوان': '<b>'.repeat(BUDGET.fieldDepth + 1) }], TEMPLATE, {}, false],
+    ['a bottom bar nested beyond it', records(1), TEMPLATE, { html_bottom: '<i>'.repeat(BUDGET.fieldDepth + 1) }, false],
   ])('%s', (_what, response, definition, entry, within) => {
     expect(withinBudgets(response, definition, entry)).toBe(within);
   });

@@ -1,4 +1,4 @@
-import { BUDGET, fieldWithinBudget, recordsWithinBudget } from '../app/budgets.ts';
+import { BUDGET, elementCount, fieldWithinBudget, recordsWithinBudget } from '../app/budgets.ts';
 import { member_values } from '../app/format.ts';
 import { member } from '../app/options.ts';
 
@@ -290,6 +290,36 @@ export function hasIndexZero(response: unknown): boolean {
   return member(response, '0') !== undefined;
 }
 
+/** The heading cells of a table of `response`: none when it has no records (by `rules`). */
+export function tableHead(
+  response: unknown,
+  definition: ColumnDefinition,
+  clean?: Clean,
+  rules: TableRules = PRICE_RULES,
+): string {
+  const headed = rules.headingAtIndexZero ? hasIndexZero(response) : responseRecords(response).length > 0;
+  return headed ? headingCells(definition, clean) : '';
+}
+
+/** The rows of `records`, one HTML text per record, in record order. */
+export function tableRows(
+  records: readonly unknown[],
+  definition: ColumnDefinition,
+  clean?: { text: Clean; template: string },
+  rules: TableRules = PRICE_RULES,
+): string[] {
+  const template = isTemplate(definition);
+  return records.map((item) => rowHtml(buildRow(definition, template, item, clean, rules), rules));
+}
+
+/** The table around its heading cells and the HTML of its rows. */
+export function tableHtml(cat: string, head: string, body: string): string {
+  return (
+    `<table class="${TABLE_CLASS}" data-table-cat="${escapeAttr(cat)}">` +
+    `<thead><tr>${head}</tr></thead><tbody>${body}</tbody></table>`
+  );
+}
+
 /**
  * The whole table as one HTML text: the heading row (empty when there are no records), then one
  * row per record in record order. Without `clean` the text is not sanitised yet and the caller
@@ -304,16 +334,39 @@ export function buildPriceTable(
   cleanRows?: (rows: string[]) => string[],
   rules: TableRules = PRICE_RULES,
 ): string {
-  const records = responseRecords(response);
-  const template = isTemplate(definition);
-  const headed = rules.headingAtIndexZero ? hasIndexZero(response) : records.length > 0;
-  const head = headed ? headingCells(definition, clean?.text) : '';
-  const rows = records.map((item) => rowHtml(buildRow(definition, template, item, clean, rules), rules));
+  const rows = tableRows(responseRecords(response), definition, clean, rules);
   const body = (cleanRows ? cleanRows(rows) : rows).join('');
-  return (
-    `<table class="${TABLE_CLASS}" data-table-cat="${escapeAttr(cat)}">` +
-    `<thead><tr>${head}</tr></thead><tbody>${body}</tbody></table>`
-  );
+  return tableHtml(cat, tableHead(response, definition, clean?.text, rules), body);
+}
+
+/**
+ * Where the slice of a large table that starts at record `start` ends (exclusive): at most
+ * `maxRows` records, and no more than `maxWeight` of their weight, but always one record at least.
+ * A record weighs what the builder writes for it (see `recordWeight`), which is what inserting its
+ * row costs: parsing, styling and laying out grow with it.
+ */
+export function sliceEnd(weights: readonly number[], start: number, maxRows: number, maxWeight: number): number {
+  let end = Math.min(weights.length, start + 1);
+  let weight = weights[start] ?? 0;
+  while (end < weights.length && end - start < maxRows && weight + weights[end] <= maxWeight) {
+    weight += weights[end];
+    end++;
+  }
+  return end;
+}
+
+/**
+ * What inserting the row of each record costs, roughly: its elements (the template's or the plain
+ * cells, and those of its texts), and one for every hundred characters of its text, which the
+ * browser lays out as well.
+ */
+export function recordWeights(definition: ColumnDefinition, records: readonly unknown[], separators = true): number[] {
+  const base = 1 + (isTemplate(definition) ? elementCount(String(definition[TEMPLATE])) : Object.keys(definition).length);
+  return records.map((record) => {
+    let weight = base;
+    for (const text of writtenTexts(definition, [record], separators)) weight += elementCount(text) + text.length / 100;
+    return weight;
+  });
 }
 
 /** The bottom bar of a category: its `html_bottom`, when that is a non-empty text. */

@@ -30,7 +30,8 @@ vi.mock('../app/sanitize.ts', () => ({
 const { openScreen, reloadCurrentScreen } = await import('../app/navigation.ts');
 const { announce } = await import('../app/focus.ts');
 const { sanitizeFragment, sanitizeHtml } = await import('../app/sanitize.ts');
-const { priceView, renderPriceTable, REFRESHED_TEXT } = await import('./price-view.ts');
+const { priceView, renderPriceTable, REFRESHED_TEXT, FIRST_SLICE, BUSY_ATTR } = await import('./price-view.ts');
+const { refreshTable } = await import('./price-refresh-page.ts');
 
 const TEMPLATE = {
   _custom:
@@ -202,7 +203,7 @@ describe('building and inserting', () => {
     const table = renderPriceTable(content, RECORDS, 'gold', {
       priceCell: OPTIONS.price_cell,
       priceEntry: OPTIONS.price.gold,
-    });
+    })?.table;
     // Every distinct text with simple markup in one pass, the row template once, the bar apart.
     const calls = vi.mocked(sanitizeFragment).mock.calls.map(([html]) => html);
     const markup = [...new Set(RECORDS.flatMap((r) => Object.values(r)).filter((v) => /[<&]/.test(String(v))))];
@@ -274,5 +275,99 @@ describe('building and inserting', () => {
     expect(renderPriceTable(content, RECORDS, 'gold', { priceCell: {}, priceEntry: {} })).toBeNull();
     expect(content.innerHTML).toBe('<p>old</p>');
     expect(sanitizeFragment).not.toHaveBeenCalled();
+  });
+});
+
+describe('a large table, a slice at a time', () => {
+  const many = (count: number, price = (i: number) => `${1000 + i}`) =>
+    Array.from({ length: count }, (_, i) =>
+      i % 25 === 0
+        ? { type: 'separator', 'عنوان': `گروه ${i}` }
+        : { name: `n${i}`, 'عنوان': `ردیف ${i}`, 'قیمت': price(i), 'تغییر': '<span class="high">+1</span>' },
+    );
+  /** Lets every task queued so far run, the slices' included. */
+  const tasks = (count: number) =>
+    (async () => {
+      for (let i = 0; i < count; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    })();
+  const titles = (el: ParentNode) =>
+    Array.from(el.querySelectorAll('table.price-table > tbody > tr'), (tr) => tr.querySelector('td')?.textContent);
+
+  it('shows the first screenful at once and ends complete, every row once and in order', async () => {
+    const screen = makeScreen('gold');
+    priceView(screen);
+    const records = many(400);
+    sent[0].answer(records);
+    const content = screen.el.querySelector('.screen-content')!;
+    const table = content.querySelector('table.price-table')!;
+    const first = content.querySelectorAll('tbody > tr').length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThanOrEqual(FIRST_SLICE.rows);
+    expect(table.getAttribute(BUSY_ATTR)).toBe('true');
+    // The bottom bar is there from the start, after the table.
+    expect(content.lastElementChild?.className).toBe('price-bottom-bar');
+    await vi.waitFor(() => expect(table.hasAttribute(BUSY_ATTR)).toBe(false));
+    expect(titles(content)).toEqual(records.map((r) => r['عنوان']));
+    // Every named row got its link, the later slices' too.
+    expect(content.querySelectorAll('tbody > tr[data-name]:not([data-name=""]) a.row-open')).toHaveLength(
+      records.filter((r) => 'name' in r).length,
+    );
+  });
+
+  it('pairs a refresh after the last slice with every row, the last ones included', async () => {
+    const screen = makeScreen('gold');
+    priceView(screen);
+    const records = many(300);
+    sent[0].answer(records);
+    const table = screen.el.querySelector('table.price-table')!;
+    await vi.waitFor(() => expect(table.hasAttribute(BUSY_ATTR)).toBe(false));
+    const moved = many(300, (i) => (i === 299 || i === 1 ? `${9000 + i}` : `${1000 + i}`));
+    refreshTable(screen.el, 'gold', moved);
+    const prices = Array.from(table.querySelectorAll('tbody > tr'), (tr) => tr.querySelector('.item-price')?.textContent);
+    expect(prices[1]).toBe('9001');
+    expect(prices[299]).toBe('9299');
+    expect(prices[298]).toBe('1298');
+  });
+
+  it('takes no refresh while rows are still going in, and indexes the table only once they are all in', async () => {
+    const screen = makeScreen('gold');
+    priceView(screen);
+    sent[0].answer(many(300));
+    const table = screen.el.querySelector('table.price-table')!;
+    const partial = table.querySelectorAll('tbody > tr').length;
+    // An answer of as many records as the first slice holds would pair with a half-built table.
+    refreshTable(screen.el, 'gold', many(partial, () => '7'));
+    expect(table.querySelector('.item-price')?.textContent).not.toBe('7');
+    await vi.waitFor(() => expect(table.hasAttribute(BUSY_ATTR)).toBe(false));
+    refreshTable(screen.el, 'gold', many(300, () => '7'));
+    const prices = Array.from(table.querySelectorAll('tbody .item-price'), (el) => el.textContent);
+    expect(prices).toHaveLength(300 - 12);
+    expect(new Set(prices)).toEqual(new Set(['7']));
+  });
+
+  it('stops when the screen goes mid-way: nothing more is written and nothing is left to run', async () => {
+    const screen = makeScreen('gold');
+    priceView(screen);
+    sent[0].answer(many(2000));
+    const content = screen.el.querySelector('.screen-content')!;
+    const rows = content.querySelectorAll('tbody > tr').length;
+    expect(rows).toBeLessThan(2000);
+    screen.el.remove();
+    screen.removed();
+    await tasks(20);
+    expect(content.querySelectorAll('tbody > tr')).toHaveLength(rows);
+    expect(content.querySelector('table')?.getAttribute(BUSY_ATTR)).toBe('true');
+  });
+
+  it('gives up a table replaced mid-way: the new one is built alone, in order', async () => {
+    const content = document.createElement('div');
+    document.body.append(content);
+    const opts = { priceCell: OPTIONS.price_cell, priceEntry: {} };
+    const older = renderPriceTable(content, many(500), 'gold', opts)!;
+    const records = many(200).map((r) => ({ ...r, 'عنوان': `نو ${r['عنوان']}` }));
+    const newer = renderPriceTable(content, records, 'gold', opts)!;
+    expect(await older.complete).toBe(false);
+    expect(await newer.complete).toBe(true);
+    expect(titles(content)).toEqual(records.map((r) => r['عنوان']));
   });
 });

@@ -7,12 +7,17 @@ import { STOP, type Screen } from '../app/screen.ts';
 import { app } from '../app/start.ts';
 import {
   bottomBar,
-  buildPriceTable,
   chooseDefinition,
   PRICE_RULES,
+  recordWeights,
   responseRecords,
+  sliceEnd,
   TABLE_CLASS,
+  tableHead,
+  tableHtml,
+  tableRows,
   withinBudgets,
+  type Clean,
   type ColumnDefinition,
   type TableRules,
 } from './price-table.ts';
@@ -33,32 +38,74 @@ export interface RenderOptions {
   priceCell: unknown;
   /** The category's entry in `price` of the options document (for its bottom bar). */
   priceEntry: unknown;
+  /** The screen the table is built for: the building stops when it goes. */
+  screen?: Screen;
+  /** Called with the rows of each slice as it goes in. */
+  onRows?: (rows: readonly Element[]) => void;
+}
+
+/**
+ * A table being built. Small tables go in at once; a large one goes in a slice of rows at a time,
+ * one slice per task, and `complete` says whether every row went in (true) or the building was
+ * given up because the screen or the table went (false). While rows are still to come the table
+ * is marked busy.
+ */
+export interface TableBuild {
+  table: HTMLTableElement;
+  complete: Promise<boolean>;
 }
 
 /**
  * Builds the table of a section and its bottom bar and puts them into `contentEl`, replacing what
- * it held. Returns the table, or null when the options document has no definition for the
- * category (the content area is then left as it was).
+ * it held. Returns the table being built, or null when the options document has no definition for
+ * the category (the content area is then left as it was). Once every row is in, the table is
+ * indexed for the live refresh.
  */
 export function renderPriceTable(
   contentEl: HTMLElement,
   response: unknown,
   cat: string,
   opts: RenderOptions,
-): HTMLTableElement | null {
+): TableBuild | null {
   const definition = chooseDefinition(opts.priceCell, cat);
   if (!definition) return null;
-  const table = renderTable(contentEl, response, definition, cat, bottomBar(opts.priceEntry));
+  const build = renderTable(contentEl, response, definition, cat, bottomBar(opts.priceEntry), PRICE_RULES, opts);
+  if (!build) return null;
   // The live refresh pairs its answers with what this index keeps of the rows.
-  if (table) indexTable(table);
-  return table;
+  const complete = build.complete.then((done) => {
+    if (done) indexTable(build.table);
+    return done;
+  });
+  return { table: build.table, complete };
 }
+
+/** The first slice: about a screenful, in place as soon as the answer is. */
+export const FIRST_SLICE = { rows: 30, weight: 450 };
+/**
+ * Every later slice, each in a task of its own. Adding rows to a table costs more as the table
+ * grows (the browser lays out every row of a table it adds to, about 75 µs a row on a slow phone),
+ * so slices shrink as the table grows: `rows` at the start, `rows - shrink × rows in` later, never
+ * fewer than `minRows`; and at most `weight` of what the rows hold, shrinking alike.
+ */
+export const SLICE = { rows: 80, weight: 1_200, shrink: 0.035, minRows: 16 };
+
+/** The most rows, and the most weight, of the next slice of a table that holds `rowsIn` rows. */
+export function sliceLimits(rowsIn: number): { rows: number; weight: number } {
+  const rows = Math.max(SLICE.minRows, Math.round(SLICE.rows - SLICE.shrink * rowsIn));
+  return { rows, weight: Math.round((SLICE.weight * rows) / SLICE.rows) };
+}
+
+/** Marks a table whose rows hold a settlement price (its change then takes two lines). */
+export const SETTLEMENT_CLASS = 'has-settlement';
+const SETTLEMENT_FIELD = '[data-field="تسویه"]';
+/** Marks a table whose rows are still going in. */
+export const BUSY_ATTR = 'aria-busy';
 
 /**
  * Builds a table by `rules` and puts it, followed by `bottom` (HTML of the service), into
- * `contentEl`, sanitised, replacing what it held. From sanitised pieces the table needs nothing
- * more; otherwise each row is sanitised on its own. The bottom bar is sanitised apart from the
- * table: bad markup in one cannot reach the other.
+ * `contentEl`, sanitised, replacing what it held. Each slice of rows is built from sanitised
+ * pieces, when those are all it needs, or else each of its rows is sanitised on its own. The bottom
+ * bar is sanitised apart from the table: bad markup in one cannot reach the other.
  */
 export function renderTable(
   contentEl: HTMLElement,
@@ -67,11 +114,72 @@ export function renderTable(
   cat: string,
   bottom: string,
   rules: TableRules = PRICE_RULES,
-): HTMLTableElement | null {
-  const pieces = cleanPieces(definition, responseRecords(response), rules.separators);
-  contentEl.innerHTML = buildPriceTable(response, definition, cat, pieces, pieces.whole ? cleanRows : undefined, rules);
+  slicing: Pick<RenderOptions, 'screen' | 'onRows'> = {},
+): TableBuild | null {
+  const records = responseRecords(response);
+  const weights = recordWeights(definition, records, rules.separators);
+  // The texts of each slice (and the headings) are sanitised with the slice.
+  const sliceRows = (start: number, end: number): { html: string; clean: Clean } => {
+    const part = records.slice(start, end);
+    const pieces = cleanPieces(definition, part, rules.separators);
+    const rows = tableRows(part, definition, pieces, rules);
+    return { html: (pieces.whole ? cleanRows(rows) : rows).join(''), clean: pieces.text };
+  };
+
+  let at = sliceEnd(weights, 0, FIRST_SLICE.rows, FIRST_SLICE.weight);
+  const first = sliceRows(0, at);
+  contentEl.innerHTML = tableHtml(cat, tableHead(response, definition, first.clean, rules), first.html);
   if (bottom !== '') contentEl.append(sanitizeFragment(bottom));
-  return contentEl.querySelector<HTMLTableElement>(`:scope > table.${TABLE_CLASS}`);
+  const table = contentEl.querySelector<HTMLTableElement>(`:scope > table.${TABLE_CLASS}`);
+  if (!table) return null;
+  const body = table.tBodies[0];
+  const added = (rows: Element[]) => {
+    if (!table.classList.contains(SETTLEMENT_CLASS) && rows.some((row) => row.querySelector(SETTLEMENT_FIELD))) {
+      table.classList.add(SETTLEMENT_CLASS);
+    }
+    slicing.onRows?.(rows);
+  };
+  added(Array.from(body.children));
+  if (at >= records.length) return { table, complete: Promise.resolve(true) };
+
+  table.setAttribute(BUSY_ATTR, 'true');
+  const { screen } = slicing;
+  const complete = new Promise<boolean>((resolve) => {
+    const channel = new MessageChannel();
+    let ended = false;
+    const end = (done: boolean) => {
+      if (ended) return;
+      ended = true;
+      channel.port1.close();
+      if (done) table.removeAttribute(BUSY_ATTR);
+      resolve(done);
+    };
+    screen?.onRemove(() => end(false));
+    // A task of its own for every slice; a message port is not held back by a faked clock.
+    channel.port1.onmessage = () => {
+      if (ended) return;
+      if ((screen && !screen.alive()) || table.parentElement !== contentEl || table.tBodies[0] !== body) {
+        end(false);
+        return;
+      }
+      const from = body.childElementCount;
+      const limits = sliceLimits(at);
+      const next = sliceEnd(weights, at, limits.rows, limits.weight);
+      // Parsed in a table of its own (as the first slice is), then moved in.
+      const scratch = document.createElement('table');
+      scratch.innerHTML = `<tbody>${sliceRows(at, next).html}</tbody>`;
+      const rows = scratch.tBodies[0];
+      if (rows) body.append(...Array.from(rows.children));
+      at = next;
+      added(Array.from(body.children).slice(from));
+      // The slice is laid out in its own task: slices never pile up for one frame to lay out.
+      void table.offsetHeight;
+      if (at >= records.length) end(true);
+      else channel.port2.postMessage(null);
+    };
+    channel.port2.postMessage(null);
+  });
+  return { table, complete };
 }
 
 /**
@@ -93,12 +201,10 @@ const ROW_LINK_TARGET = 'اطلاعات شاخص';
  * opened from the keyboard and is read out as a link to the indicator's screen. Taps on the row
  * anywhere else open the same screen.
  */
-export function addRowLinks(table: HTMLTableElement): void {
-  const body = table.tBodies[0];
-  if (!body) return;
+export function addRowLinks(rows: Iterable<Element>): void {
   const model = document.createElement('a');
   model.className = `${ROW_LINK_CLASS} prevent-router`;
-  for (const row of Array.from(body.children)) {
+  for (const row of rows) {
     const name = row.getAttribute('data-name') ?? '';
     const last = row.lastElementChild;
     if (name === '' || !last) continue;
@@ -122,6 +228,21 @@ function armRowTaps(table: HTMLTableElement): void {
     if (name === '') return;
     event.preventDefault();
     openScreen(chartAddress(name));
+  });
+}
+
+/** Marks the row whose own link shows the keyboard's focus: the whole row shows the ring. */
+export const FOCUS_RING_CLASS = 'row-focus-ring';
+
+function armRowFocus(table: HTMLTableElement): void {
+  table.addEventListener('focusin', (event) => {
+    const link = event.target as Element;
+    if (link.classList?.contains(ROW_LINK_CLASS) && link.matches(':focus-visible')) {
+      link.closest('tr')?.classList.add(FOCUS_RING_CLASS);
+    }
+  });
+  table.addEventListener('focusout', (event) => {
+    (event.target as Element).closest?.('tr')?.classList.remove(FOCUS_RING_CLASS);
   });
 }
 
@@ -188,13 +309,16 @@ export function priceView(screen: Screen): void | typeof STOP {
     }
     const content = page.querySelector<HTMLElement>('.screen-content');
     if (!content) return;
-    const table = renderPriceTable(content, response, cat, {
+    const build = renderPriceTable(content, response, cat, {
       priceCell: member(options(), 'price_cell'),
       priceEntry,
+      screen,
+      onRows: addRowLinks,
     });
-    if (!table) return;
-    addRowLinks(table);
+    if (!build) return;
+    const { table } = build;
     armRowTaps(table);
+    armRowFocus(table);
     trackFreshness(screen, table);
     if (reload.refreshed) announce(REFRESHED_TEXT);
   });

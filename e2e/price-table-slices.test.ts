@@ -1,0 +1,133 @@
+import type { Page } from '@playwright/test';
+import { currentPage, expect, openApp, settled, test } from './fixtures.ts';
+
+// A large price table goes in a slice of rows at a time: it ends complete and in order, the minute
+// refresh after it pairs every row, and a screen left or reloaded while rows are still going in
+// has nothing more written into it.
+
+const SECTION = /\/service\/main\?act=pelk-app&.*section=gold(&|$)/;
+const MINUTE = 60_000;
+const START = new Date('2026-12-23T18:43:10Z');
+
+type PriceRecord = Record<string, unknown>;
+
+const table = (page: Page) => currentPage(page).locator('table.price-table');
+const titles = (page: Page) =>
+  table(page).evaluate((t) => Array.from((t as HTMLTableElement).tBodies[0].rows, (tr) => tr.cells[0]?.textContent?.trim() ?? ''));
+const prices = (page: Page) =>
+  table(page).evaluate((t) => Array.from((t as HTMLTableElement).tBodies[0].rows, (tr) => tr.querySelector('.item-price')?.textContent ?? null));
+
+/** The service's own gold records, repeated to `count` records, each with a title of its own. */
+function grown(real: PriceRecord[], count: number, price = (i: number) => `${100_000 + i}`): PriceRecord[] {
+  return Array.from({ length: count }, (_, i) => {
+    const r = real[i % real.length];
+    if (r.type === 'separator') return { ...r, 'عنوان': `گروه ${i}` };
+    return { ...r, name: `n${i}`, 'عنوان': `ردیف ${i}`, 'قیمت': price(i) };
+  });
+}
+
+/** Answers the gold section with what `answer` makes of the service's records. */
+async function scriptGold(page: Page, answer: (real: PriceRecord[]) => PriceRecord[]): Promise<void> {
+  await page.route(SECTION, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as PriceRecord[] | Record<string, PriceRecord>;
+    const real = Array.isArray(body) ? body : Object.values(body);
+    await route.fulfill({ response, json: answer(real) });
+  });
+}
+
+async function openGold(page: Page): Promise<void> {
+  await page.locator('.home-list').getByText('قیمت طلا و سکه', { exact: true }).tap();
+  await expect(table(page).locator('tbody > tr').first()).toBeVisible();
+}
+
+const complete = (page: Page) => expect(table(page)).not.toHaveAttribute('aria-busy', 'true', { timeout: 60_000 });
+
+/** Makes the page slower, so that a table of many rows is still going in when the test acts. */
+async function slowDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+test('a large table ends complete, every row once and in order, each named row with its link, the bottom bar after it', async ({ page }) => {
+  const expected: string[] = [];
+  let named = 0;
+  await scriptGold(page, (real) => {
+    const records = grown(real, 700);
+    expected.push(...records.map((r) => String(r['عنوان'])));
+    named = records.filter((r) => r.type !== 'separator').length;
+    return records;
+  });
+  await openApp(page);
+  await openGold(page);
+  await complete(page);
+  expect(await titles(page)).toEqual(expected);
+  await expect(table(page).locator('tbody > tr[data-name]:not([data-name=""])')).toHaveCount(named);
+  await expect(table(page).locator('tbody > tr a.row-open')).toHaveCount(named);
+  await expect(currentPage(page).locator('.screen-content > :last-child')).toHaveClass('price-bottom-bar');
+  // The last row opens its own chart.
+  const last = table(page).locator('tbody > tr[data-name]:not([data-name=""])').last();
+  const name = await last.getAttribute('data-name');
+  await last.locator('td').first().tap();
+  await expect(page).toHaveURL(new RegExp(`#!/views/chart\\.html\\?name=${name}$`));
+});
+
+test('the minute refresh after the last slice pairs every row, the last ones included', async ({ page }) => {
+  await page.clock.install({ time: START });
+  let moved = false;
+  const COUNT = 700;
+  await scriptGold(page, (real) => grown(real, COUNT, (i) => (moved && (i === COUNT - 1 || i === 1) ? `${900_000 + i}` : `${100_000 + i}`)));
+  await openApp(page);
+  await openGold(page);
+  await complete(page);
+  const before = await prices(page);
+  moved = true;
+  await page.clock.runFor(MINUTE);
+  await expect.poll(async () => (await prices(page))[COUNT - 1]).toBe(`${900_000 + COUNT - 1}`);
+  const after = await prices(page);
+  expect(after[1]).toBe('900001');
+  // Nothing else changed.
+  expect(after.filter((p, i) => p !== before[i])).toHaveLength(2);
+  await expect(table(page).locator('tbody > tr').nth(COUNT - 1)).toHaveClass(/row-flash/);
+});
+
+test('a screen left while its rows are still going in gets nothing more written into it', async ({ page }) => {
+  await scriptGold(page, (real) => grown(real, 2000));
+  await openApp(page);
+  await slowDown(page);
+  await openGold(page);
+  await settled(page);
+  await table(page).evaluate((t) => ((window as unknown as { left: Element }).left = t));
+  await expect(table(page)).toHaveAttribute('aria-busy', 'true');
+  await currentPage(page).locator('.navbar .app-back').tap();
+  await page.waitForFunction(() => !(window as unknown as { left: Element }).left.isConnected);
+  const rowsIn = () => page.evaluate(() => (window as unknown as { left: HTMLTableElement }).left.tBodies[0].rows.length);
+  const atLeaving = await rowsIn();
+  expect(atLeaving).toBeLessThan(2000);
+  // Long enough for many more slices, had the building gone on.
+  await page.waitForTimeout(1_500);
+  expect(await rowsIn()).toBe(atLeaving);
+  await expect(page.locator('.home-list')).toBeVisible();
+});
+
+test('a reload while rows are still going in builds the new table alone, complete and in order', async ({ page }) => {
+  let round = 0;
+  const expected: string[] = [];
+  await scriptGold(page, (real) => {
+    round += 1;
+    const records = grown(real, round === 1 ? 2000 : 300).map((r) => ({ ...r, 'عنوان': `${round}-${String(r['عنوان'])}` }));
+    if (round === 2) expected.push(...records.map((r) => String(r['عنوان'])));
+    return records;
+  });
+  await openApp(page);
+  await slowDown(page);
+  await openGold(page);
+  await settled(page);
+  await expect(table(page)).toHaveAttribute('aria-busy', 'true');
+  await currentPage(page).locator('.screen-refresh').tap();
+  await expect.poll(() => round).toBe(2);
+  await expect(table(page).locator('tbody > tr').first()).toContainText('2-');
+  await complete(page);
+  await expect(page.locator('.view-main table.price-table')).toHaveCount(1);
+  expect(await titles(page)).toEqual(expected);
+});
