@@ -66,10 +66,11 @@ export interface ScreenUnderProof {
   use: readonly Use[];
   /**
    * Where the screen stands when it is not a page of the main view: `root` holds it (its navigation
-   * bar a child of it) and `leave` is the control of that bar that leaves it. A popup closes over
-   * the screen it came from, leaving the address as it was.
+   * bar a child of it), `leave` is the control of that bar that leaves it, and `onShow` matches an
+   * element while it is the screen on show. A popup closes over the screen it came from, leaving
+   * the address as it was.
    */
-  frame?: { root: string; leave: string; popup?: boolean };
+  frame?: { root: string; leave: string; onShow: string; popup?: boolean };
 }
 
 /** The options document: fetched once at start-up, read by every screen. */
@@ -255,7 +256,8 @@ const OTHER_SCREENS: ScreenUnderProof[] = [
     boxes: '.market-row-title, .market-row-second',
     bands: '.market-list-head',
     use: [{ tap: '.market-list-items a[href]', most: 3 }, { tap: '.market-brand-filter', most: 1 }, { banner: true }, { panel: true }],
-    frame: { root: '#market-list-view > .page', leave: '.app-back' },
+    // The view stands in front while the home page stands aside.
+    frame: { root: '#market-list-view > .page', leave: '.app-back', onShow: '.view-main > .page-current.hide-index-page' },
   },
   {
     name: 'market tree',
@@ -266,7 +268,7 @@ const OTHER_SCREENS: ScreenUnderProof[] = [
     boxes: '.market-tree li > a',
     untouched: '.market-tree',
     use: [{ tap: '.market-tree a[data-branch]', most: 3 }, { tap: '.market-tree a[href]', most: 4 }],
-    frame: { root: '.market-tree-popup > .page', leave: '.popup-close', popup: true },
+    frame: { root: '.market-tree-popup > .page', leave: '.popup-close', onShow: '.market-tree-popup.modal-in', popup: true },
   },
   {
     name: 'car prices: sub-category list',

@@ -189,9 +189,9 @@ async function transitionsDone(page: Page): Promise<void> {
   );
 }
 
-/** Whether a screen in a popup is open: its popup is in, not closing. */
-async function popupIn(page: Page, screen: ScreenUnderProof): Promise<boolean> {
-  return page.locator(screen.frame!.root).evaluate((el) => el.closest('.modal-in') !== null);
+/** Whether a screen with a frame is on show (a popup: in, not closing). */
+async function frameOnShow(page: Page, screen: ScreenUnderProof): Promise<boolean> {
+  return (await page.locator(screen.frame!.onShow).count()) > 0;
 }
 
 /** Waits until no framework request holds the loading indicator. */
@@ -229,11 +229,11 @@ export async function back(page: Page, screen?: ScreenUnderProof): Promise<void>
  * leaves it.
  */
 export async function chromeIsTheApps(page: Page, boxes = '', bands = '', frame?: ScreenUnderProof['frame']): Promise<string[]> {
-  return page.evaluate(([boxes, bands, root, framedLeave]) => {
+  return page.evaluate(([boxes, bands, root, framedLeave, onShow]) => {
     const faults: string[] = [];
     // A screen with a frame is the screen on show while its frame is: a popup while it is in.
     const framed = root === '' ? null : document.querySelector(root);
-    const framedOnShow = framed !== null && (framed.closest('.popup') ? framed.closest('.modal-in') !== null : framed.checkVisibility());
+    const framedOnShow = framed !== null && document.querySelector(onShow) !== null;
     const pageEl = framedOnShow ? framed : document.querySelector('.view-main > .page.page-current');
     const leave = framedOnShow ? framedLeave : '.app-back, .panel-open';
     const check = (what: string, box: Element | null, own: (hit: Element) => boolean) => {
@@ -311,7 +311,7 @@ export async function chromeIsTheApps(page: Page, boxes = '', bands = '', frame?
       }
     }
     return faults;
-  }, [boxes, bands, frame?.root ?? '', frame?.leave ?? ''] as const);
+  }, [boxes, bands, frame?.root ?? '', frame?.leave ?? '', frame?.onShow ?? ''] as const);
 }
 
 /** Whether the screen on show has the address it had. */
@@ -347,7 +347,7 @@ async function returnTo(page: Page, address: string, screen: ScreenUnderProof): 
     await expect.poll(() => page.url()).toBe(address);
     await settled(page);
   }
-  if (screen.frame?.popup && !(await popupIn(page, screen))) {
+  if (screen.frame?.popup && !(await frameOnShow(page, screen))) {
     await expect(page.locator(screen.frame.root)).toBeHidden();
     await reach(page, screen);
   }
