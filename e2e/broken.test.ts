@@ -1,5 +1,6 @@
 import { expect, openApp, test } from './fixtures.ts';
-import { BROKEN } from './proof/broken.ts';
+import type { Page } from '@playwright/test';
+import { BROKEN, type Broken } from './proof/broken.ts';
 import { back, indicatorReleased, reach, screenRoot, sendAct, watch } from './proof/kit.ts';
 import { OPTIONS_ACT, SCREENS_UNDER_PROOF } from './screens-under-proof.ts';
 
@@ -57,21 +58,26 @@ for (const screen of SCREENS_UNDER_PROOF) {
   }
 }
 
+/** Starts the app afresh with the options document answered in the broken way `kind`. */
+async function startWithOptions(page: Page, kind: Broken): Promise<void> {
+  await page.unroute(OPTIONS_ACT.url).catch(() => {});
+  await page.route(OPTIONS_ACT.url, async (route) => {
+    const response = kind.hangs ? undefined : await route.fetch();
+    await kind.answer(route, response ? ((await response.json()) as unknown) : null);
+  });
+  const answered = kind.hangs ? null : page.waitForResponse(OPTIONS_ACT.url);
+  await page.goto('/index.html');
+  if (answered) await answered;
+  else await page.clock.runFor(REQUEST_TIMEOUT_MS + 100);
+  await indicatorReleased(page);
+}
+
 test('broken options document: the home page and the side menu stay, the indicator goes', async ({ page, baseURL }) => {
   test.setTimeout(90_000);
   const watcher = await watch(page, baseURL!);
   await page.clock.install();
   for (const kind of BROKEN) {
-    await page.unroute(OPTIONS_ACT.url).catch(() => {});
-    await page.route(OPTIONS_ACT.url, async (route) => {
-      const response = kind.hangs ? undefined : await route.fetch();
-      await kind.answer(route, response ? ((await response.json()) as unknown) : null);
-    });
-    const answered = kind.hangs ? null : page.waitForResponse(OPTIONS_ACT.url);
-    await page.goto('/index.html');
-    if (answered) await answered;
-    else await page.clock.runFor(REQUEST_TIMEOUT_MS + 100);
-    await indicatorReleased(page);
+    await startWithOptions(page, kind);
     await expect(page.locator('.home-list li'), kind.name).toHaveCount(24);
     await page.locator('.home-page .navbar .panel-open').tap();
     await expect(page.locator('#side-panel'), kind.name).toHaveClass(/panel-in/);
@@ -85,16 +91,7 @@ test('broken options document: every screen built from it alone opens, stays usa
   await page.clock.install();
   const screens = SCREENS_UNDER_PROOF.filter((s) => s.reach && s.acts.length === 0);
   for (const kind of BROKEN) {
-    await page.unroute(OPTIONS_ACT.url).catch(() => {});
-    await page.route(OPTIONS_ACT.url, async (route) => {
-      const response = kind.hangs ? undefined : await route.fetch();
-      await kind.answer(route, response ? ((await response.json()) as unknown) : null);
-    });
-    const answered = kind.hangs ? null : page.waitForResponse(OPTIONS_ACT.url);
-    await page.goto('/index.html');
-    if (answered) await answered;
-    else await page.clock.runFor(REQUEST_TIMEOUT_MS + 100);
-    await indicatorReleased(page);
+    await startWithOptions(page, kind);
     // Without a readable document the app stays on its home page: there is nothing to open.
     const started = await page.evaluate(() => Boolean((document.querySelector('.view-main') as { f7View?: unknown } | null)?.f7View));
     if (!started) continue;
