@@ -13,10 +13,24 @@ export interface ScreenUnderProof {
   open(page: Page): Promise<void>;
   /** The control a screen puts focus on as it opens, when not its title (a search field). */
   focusOnOpen?: string;
+  /** False for a screen that shows no banner (a popup over the home screen, which has none). */
+  banner?: false;
 }
 
-/** The page of the main view on show. */
-export const pageOnShow = (page: Page) => page.locator('.view-main > .page.page-current');
+/** The market tree popup: a screen of its own over the home screen while it is in. */
+const TREE_IN = '#app > .market-tree-popup.modal-in';
+
+/**
+ * The page on show: the market tree popup's while it is in, else the market-list view's while it
+ * stands in front (the home page then stands aside), else the main view's current page.
+ */
+export const PAGE_ON_SHOW = [
+  `${TREE_IN} > .page`,
+  `#app:not(:has(> .market-tree-popup.modal-in)):has(.view-main > .page-current.hide-index-page) #market-list-view.market-list-shown > .page`,
+  `#app:not(:has(> .market-tree-popup.modal-in)) .view-main > .page.page-current:not(.hide-index-page)`,
+].join(', ');
+
+export const pageOnShow = (page: Page) => page.locator(PAGE_ON_SHOW);
 
 /** Taps an entry of the home list and waits until its screen has opened. */
 export async function tapHomeEntry(page: Page, label: string): Promise<void> {
@@ -90,6 +104,45 @@ const SUB_TABLE: ScreenUnderProof = {
   },
 };
 
+/** A browsing screen, opened through the links under price tables. */
+function browsing(name: string, label: string, links: readonly string[]): ScreenUnderProof {
+  return {
+    name,
+    async open(page) {
+      await tapHomeEntry(page, label);
+      for (const link of links) {
+        await pageOnShow(page).locator('.price-bottom-bar').getByText(link, { exact: true }).tap();
+        await viewSettled(page);
+      }
+      await expect(pageOnShow(page)).toHaveAttribute('data-name', name);
+      await expect(pageOnShow(page).locator('.browse-list li a').first()).toBeAttached();
+    },
+  };
+}
+
+/** The market list of the phones: its view stands in front of the home screen. */
+const MARKET_LIST: ScreenUnderProof = {
+  name: 'market-list',
+  async open(page) {
+    await tapHomeEntry(page, 'قیمت موبایل');
+    await expect(pageOnShow(page)).toHaveAttribute('data-name', 'market-list');
+    await expect(pageOnShow(page).locator('li.market-row').first()).toBeAttached();
+  },
+};
+
+/** The market tree popup over the home screen, with its tree in. */
+const MARKET_TREE: ScreenUnderProof = {
+  name: 'market-tree',
+  banner: false,
+  async open(page) {
+    await page.locator('.home-list').getByText('بازارهای داخلی', { exact: true }).tap();
+    await expect(pageOnShow(page)).toHaveAttribute('data-name', 'market-tree');
+    await expect(pageOnShow(page).locator('.market-tree li a').first()).toBeVisible();
+    // Open once it has come in.
+    await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a instanceof CSSTransition).map((a) => a.finished.catch(() => {}))));
+  },
+};
+
 export const SCREENS: readonly ScreenUnderProof[] = [
   GOLD_TABLE,
   priceTable('نرخ ارزها و دلار', 'currency_index'),
@@ -109,12 +162,18 @@ export const SCREENS: readonly ScreenUnderProof[] = [
   homeScreen('chat', 'سامانه گفت و گوی تلگرامی', 'iframe.embedded-frame[src]'),
   homeScreen('forum', 'انجمنها', 'iframe.embedded-frame[src]'),
   homeScreen('tv', 'ابزار تحلیل تکنیکال', 'iframe.embedded-frame[src]'),
+  browsing('price', 'نرخ ارزها و دلار', ['همه ارزها', 'همه نرخ ها']),
+  browsing('priceViewCategory', 'نرخ ارزها و دلار', ['همه ارزها', 'دسته های ارز']),
+  browsing('priceViewTab', 'بازارهای جهانی', ['فلزات گرانبها', 'قیمت آهن آلات']),
+  MARKET_LIST,
+  MARKET_TREE,
 ];
 
-/** Goes back from the screen on show to the home screen with the back button. */
+/** Goes back from the screen on show to the home screen with the back button (a popup's close). */
 export async function backHome(page: Page): Promise<void> {
   while ((await pageOnShow(page).getAttribute('data-name')) !== 'index') {
-    await pageOnShow(page).locator('.app-back').tap();
+    await pageOnShow(page).locator(':scope > .navbar').locator('.app-back, .popup-close').tap();
+    await expect(page.locator(TREE_IN)).toHaveCount(0);
     await viewSettled(page);
   }
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { backHome, GOLD_TABLE, pageOnShow, SCREENS, tapHomeEntry, viewSettled, type ScreenUnderProof } from './a11y-screens.ts';
+import { backHome, GOLD_TABLE, PAGE_ON_SHOW, pageOnShow, SCREENS, tapHomeEntry, viewSettled, type ScreenUnderProof } from './a11y-screens.ts';
 import { expect, openApp, test } from './fixtures.ts';
 
 // Use without sight or touch: every screen passes the accessibility engine without a serious or
@@ -38,7 +38,7 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
 
 /** The element that has focus, described by what identifies it to a user. */
 function focused(page: Page) {
-  return page.evaluate(() => {
+  return page.evaluate((onShow) => {
     const el = document.activeElement as HTMLElement | null;
     return {
       tag: el?.tagName.toLowerCase() ?? '',
@@ -46,10 +46,10 @@ function focused(page: Page) {
       text: el?.textContent?.trim() ?? '',
       label: el?.getAttribute('aria-label') ?? '',
       page: el?.closest('.page')?.getAttribute('data-name') ?? null,
-      current: el?.closest('.page')?.classList.contains('page-current') ?? false,
+      current: el?.closest('.page')?.matches(onShow) ?? false,
       inPanel: el?.closest('#side-panel') !== null,
     };
-  });
+  }, PAGE_ON_SHOW);
 }
 
 async function waitForBanner(page: Page): Promise<void> {
@@ -74,7 +74,7 @@ function checkScreen(screen: ScreenUnderProof): void {
   test(`${screen.name} has no serious or critical accessibility finding`, async ({ page }) => {
     await openApp(page);
     await screen.open(page);
-    await waitForBanner(page);
+    if (screen.banner !== false) await waitForBanner(page);
     expect(await seriousFindings(page)).toEqual([]);
   });
 }

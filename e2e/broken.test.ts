@@ -1,6 +1,7 @@
-import { currentPage, expect, openApp, test } from './fixtures.ts';
-import { BROKEN } from './proof/broken.ts';
-import { back, indicatorReleased, reach, sendAct, watch } from './proof/kit.ts';
+import { expect, openApp, test } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+import { BROKEN, type Broken } from './proof/broken.ts';
+import { back, indicatorReleased, reach, screenRoot, sendAct, watch } from './proof/kit.ts';
 import { OPTIONS_ACT, SCREENS_UNDER_PROOF } from './screens-under-proof.ts';
 
 // A broken service: every act of every screen in the list answers in each broken way in turn. No
@@ -21,36 +22,54 @@ for (const screen of SCREENS_UNDER_PROOF) {
       let kind = BROKEN[0];
       await page.route(act.url, async (route) => {
         const response = kind.hangs ? undefined : await route.fetch();
-        const real = response ? ((await response.json()) as unknown) : null;
+        const real = response ? ((act.text ? await response.text() : await response.json()) as unknown) : null;
         await kind.answer(route, real);
       });
       await openApp(page);
       for (kind of BROKEN) {
         const step = `${kind.name}:`;
+        // An answer the app keeps for its whole life is asked for again only by a fresh start.
+        if (act.kept) await openApp(page);
         const answered = kind.hangs ? null : page.waitForResponse(act.url);
         await reach(page, screen);
-        await sendAct(page, act);
+        await sendAct(page, screen, act);
         if (answered) await answered;
         else await page.clock.runFor(REQUEST_TIMEOUT_MS + 100);
         await indicatorReleased(page);
         const untouched = act.untouched ?? screen.untouched;
-        if (kind.failed && untouched) {
+        const failed = act.text ? (kind.failedAsText ?? kind.failed) : kind.failed;
+        if (failed && untouched) {
           await page.waitForTimeout(100);
-          const left = await currentPage(page).locator(untouched).evaluateAll((els) => els.map((el) => el.innerHTML));
+          const left = await screenRoot(page, screen).locator(untouched).evaluateAll((els) => els.map((el) => el.innerHTML));
           expect(left.every((html) => html === ''), `${step} a failed answer changed ${untouched}`).toBe(true);
         }
-        await back(page);
+        await back(page, screen);
         await expect(page, step).toHaveURL(HOME);
         expect(await watcher.faults(), step).toEqual([]);
       }
       await page.unroute(act.url);
+      if (act.kept) await openApp(page);
       await reach(page, screen);
-      if (screen.built) await expect(currentPage(page).locator(screen.built).first()).toBeAttached();
+      if (screen.built) await expect(screenRoot(page, screen).locator(screen.built).first()).toBeAttached();
       await indicatorReleased(page);
-      await back(page);
+      await back(page, screen);
       await expect(page).toHaveURL(HOME);
     });
   }
+}
+
+/** Starts the app afresh with the options document answered in the broken way `kind`. */
+async function startWithOptions(page: Page, kind: Broken): Promise<void> {
+  await page.unroute(OPTIONS_ACT.url).catch(() => {});
+  await page.route(OPTIONS_ACT.url, async (route) => {
+    const response = kind.hangs ? undefined : await route.fetch();
+    await kind.answer(route, response ? ((await response.json()) as unknown) : null);
+  });
+  const answered = kind.hangs ? null : page.waitForResponse(OPTIONS_ACT.url);
+  await page.goto('/index.html');
+  if (answered) await answered;
+  else await page.clock.runFor(REQUEST_TIMEOUT_MS + 100);
+  await indicatorReleased(page);
 }
 
 test('broken options document: the home page and the side menu stay, the indicator goes', async ({ page, baseURL }) => {
@@ -58,19 +77,32 @@ test('broken options document: the home page and the side menu stay, the indicat
   const watcher = await watch(page, baseURL!);
   await page.clock.install();
   for (const kind of BROKEN) {
-    await page.unroute(OPTIONS_ACT.url).catch(() => {});
-    await page.route(OPTIONS_ACT.url, async (route) => {
-      const response = kind.hangs ? undefined : await route.fetch();
-      await kind.answer(route, response ? ((await response.json()) as unknown) : null);
-    });
-    const answered = kind.hangs ? null : page.waitForResponse(OPTIONS_ACT.url);
-    await page.goto('/index.html');
-    if (answered) await answered;
-    else await page.clock.runFor(REQUEST_TIMEOUT_MS + 100);
-    await indicatorReleased(page);
+    await startWithOptions(page, kind);
     await expect(page.locator('.home-list li'), kind.name).toHaveCount(24);
     await page.locator('.home-page .navbar .panel-open').tap();
     await expect(page.locator('#side-panel'), kind.name).toHaveClass(/panel-in/);
+    expect(await watcher.faults(), kind.name).toEqual([]);
+  }
+});
+
+test('broken options document: every screen built from it alone opens, stays usable and goes back', async ({ page, baseURL }) => {
+  test.setTimeout(240_000);
+  const watcher = await watch(page, baseURL!);
+  await page.clock.install();
+  const screens = SCREENS_UNDER_PROOF.filter((s) => s.reach && s.acts.length === 0);
+  for (const kind of BROKEN) {
+    await startWithOptions(page, kind);
+    // Without a readable document the app stays on its home page: there is nothing to open.
+    const started = await page.evaluate(() => Boolean((document.querySelector('.view-main') as { f7View?: unknown } | null)?.f7View));
+    if (!started) continue;
+    for (const screen of screens) {
+      const step = `${kind.name}, ${screen.name}:`;
+      await reach(page, screen);
+      await indicatorReleased(page);
+      await expect(screenRoot(page, screen).locator(':scope > .navbar .panel-open'), step).toBeVisible();
+      await back(page, screen);
+      await expect(page, step).toHaveURL(HOME);
+    }
     expect(await watcher.faults(), kind.name).toEqual([]);
   }
 });
@@ -87,23 +119,23 @@ test('after broken answers on every screen, every screen opens and goes back', a
       if (!broken) return route.fallback();
       const kind = BROKEN[n++ % BROKEN.length];
       const response = kind.hangs ? undefined : await route.fetch();
-      await kind.answer(route, response ? ((await response.json()) as unknown) : null);
+      await kind.answer(route, response ? ((act.text ? await response.text() : await response.json()) as unknown) : null);
     });
   }
   await openApp(page);
   for (const screen of screens) {
     await reach(page, screen);
     await page.waitForTimeout(150);
-    await back(page);
+    await back(page, screen);
   }
   await page.clock.runFor(REQUEST_TIMEOUT_MS + 100);
   await indicatorReleased(page);
   broken = false;
   for (const screen of screens) {
     await reach(page, screen);
-    if (screen.built) await expect(currentPage(page).locator(screen.built).first(), screen.name).toBeAttached();
+    if (screen.built) await expect(screenRoot(page, screen).locator(screen.built).first(), screen.name).toBeAttached();
     await indicatorReleased(page);
-    await back(page);
+    await back(page, screen);
     await expect(page).toHaveURL(HOME);
   }
   expect(await watcher.faults()).toEqual([]);

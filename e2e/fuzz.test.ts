@@ -1,7 +1,7 @@
 import fc from 'fast-check';
-import { currentPage, expect, openApp, test } from './fixtures.ts';
+import { expect, openApp, test } from './fixtures.ts';
 import { HTML_PAYLOADS } from './proof/corpus.ts';
-import { back, chromeIsTheApps, indicatorReleased, reach, sendAct, watch } from './proof/kit.ts';
+import { back, chromeIsTheApps, indicatorReleased, leaveControl, reach, sendAct, watch } from './proof/kit.ts';
 import { OPTIONS_ACT, SCREENS_UNDER_PROOF, type ActUnderProof, type ScreenUnderProof } from './screens-under-proof.ts';
 
 // Fuzzing: each act's real answer, changed at random places into random JSON shapes, texts of
@@ -69,6 +69,26 @@ function applyChanges(real: unknown, list: readonly { walk: readonly number[]; v
   return out;
 }
 
+/** A change's value as text: texts as they are, anything else as its JSON. */
+const asText = (value: unknown) => (typeof value === 'string' ? value : (JSON.stringify(value) ?? ''));
+
+/**
+ * The real HTML text with each change applied: an empty walk replaces the whole text, any other
+ * puts the value's text in at a place the walk picks.
+ */
+function applyTextChanges(real: string, list: readonly { walk: readonly number[]; value: unknown }[]): string {
+  let out = real;
+  for (const { walk, value } of list) {
+    if (walk.length === 0) {
+      out = asText(value);
+      continue;
+    }
+    const at = walk.reduce((sum, n) => sum * 31 + n, 0) % (out.length + 1);
+    out = out.slice(0, at) + asText(value) + out.slice(at);
+  }
+  return out;
+}
+
 /** One screen per family of acts, with the options document tried on the first screen that has acts. */
 const targets: [ScreenUnderProof, ActUnderProof][] = [];
 const families = new Set<string>();
@@ -89,8 +109,10 @@ for (const [screen, act] of targets) {
     let next: readonly { walk: readonly number[]; value: unknown }[] = [];
     await page.route(act.url, async (route) => {
       const response = await route.fetch();
-      const body = JSON.stringify(applyChanges(await response.json(), next)) ?? 'null';
-      await route.fulfill({ response, body, contentType: 'application/json' }).catch(() => {});
+      const body = act.text
+        ? applyTextChanges(await response.text(), next)
+        : (JSON.stringify(applyChanges(await response.json(), next)) ?? 'null');
+      await route.fulfill({ response, body, contentType: act.text ? 'text/html; charset=utf-8' : 'application/json' }).catch(() => {});
     });
     const options = act === OPTIONS_ACT;
     if (!options) await openApp(page);
@@ -107,16 +129,18 @@ for (const [screen, act] of targets) {
           if (!started) return;
           await reach(page, screen);
         } else {
+          // An answer the app keeps for its whole life is asked for again only by a fresh start.
+          if (act.kept) await openApp(page);
           await reach(page, screen);
-          await sendAct(page, act);
+          await sendAct(page, screen, act);
           await answered;
         }
         await indicatorReleased(page);
         await page.waitForTimeout(50);
-        const faults = [...(await watcher.faults()), ...(await chromeIsTheApps(page, screen.boxes, screen.bands))];
+        const faults = [...(await watcher.faults()), ...(await chromeIsTheApps(page, screen.boxes, screen.bands, screen.frame))];
         expect(faults).toEqual([]);
-        await expect(currentPage(page).locator('.navbar .app-back')).toBeVisible();
-        await back(page);
+        await expect(leaveControl(page, screen)).toBeVisible();
+        await back(page, screen);
         await expect(page).toHaveURL(/\/index\.html$/);
       }),
       { numRuns: RUNS, seed: SEED, path: PATH, endOnFailure: true, verbose: 1 },

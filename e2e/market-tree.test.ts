@@ -10,6 +10,18 @@ const item = (page: Page, text: string) => tree(page).locator('li').filter({ has
 const link = (page: Page, text: string) => item(page, text).locator(':scope > a');
 const html = (body: string) => ({ body, contentType: 'text/html; charset=utf-8', headers: { 'access-control-allow-origin': '*' } });
 
+/** Holds the tree's answer back until the returned function is called. */
+async function holdTree(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(TREE, async (route) => {
+    const response = await route.fetch();
+    await held;
+    await route.fulfill({ response }).catch(() => {});
+  });
+  return release;
+}
+
 async function openTree(page: Page): Promise<void> {
   await page.locator('.home-list').getByText('بازارهای داخلی', { exact: true }).tap();
   await expect(popup(page)).toHaveClass(/modal-in/);
@@ -17,13 +29,7 @@ async function openTree(page: Page): Promise<void> {
 
 test('the popup opens at once with the loading indicator above it; the tree comes after', async ({ page }) => {
   await openApp(page);
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(TREE, async (route) => {
-    const response = await route.fetch();
-    await held;
-    await route.fulfill({ response });
-  });
+  const release = await holdTree(page);
   await openTree(page);
   await expect.poll(() => loadingShown(page)).toBe(true);
   await expect(tree(page)).toBeEmpty();
@@ -189,4 +195,40 @@ test('hostile HTML in the tree runs nothing', async ({ page }) => {
   await settled(page);
   await expect(currentPage(page).locator('.navbar .title')).toHaveText('غذا">');
   expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined();
+});
+
+test('a tree that has not come after 20 s releases the loading indicator; when it comes it is still put in', async ({ page }) => {
+  await page.clock.install();
+  await openApp(page);
+  const release = await holdTree(page);
+  await openTree(page);
+  await expect.poll(() => loadingShown(page)).toBe(true);
+  await page.clock.runFor(20_100);
+  await expect.poll(() => loadingShown(page)).toBe(false);
+  await expect(tree(page)).toBeEmpty();
+  const answered = page.waitForResponse(TREE);
+  release();
+  await answered;
+  await expect(link(page, 'خودرو')).toBeVisible();
+  await expect.poll(() => loadingShown(page)).toBe(false);
+});
+
+test('a tree beyond the element budget counts as failed: nothing is put in and the next call asks again', async ({ page }) => {
+  await openApp(page);
+  let asked = 0;
+  await page.route(TREE, async (route) => {
+    asked += 1;
+    if (asked > 1) return route.fallback();
+    const items = '<li><a href="cat=market/foods&amp;tab=1">برنج</a></li>'.repeat(1_001);
+    await route.fulfill(html(`<div class="side-menu-bar"><ul>${items}</ul></div>`));
+  });
+  await openTree(page);
+  await expect.poll(() => asked).toBe(1);
+  await expect.poll(() => loadingShown(page)).toBe(false);
+  await expect(tree(page)).toBeEmpty();
+  await popup(page).locator('.popup-close').tap();
+  await expect(popup(page)).not.toHaveClass(/modal-in/);
+  await openTree(page);
+  await expect(link(page, 'خودرو')).toBeVisible();
+  expect(asked).toBe(2);
 });

@@ -22,6 +22,13 @@ export interface ActUnderProof {
   send?: readonly Use[];
   /** What a failed answer of this act leaves empty, where it differs from the screen's. */
   untouched?: string;
+  /** The answer is HTML text, not JSON: the whole text is its one HTML field (the path []). */
+  text?: boolean;
+  /**
+   * The app asks for this act once and keeps its answer for its whole life: each answer to prove
+   * needs a fresh start of the app.
+   */
+  kept?: boolean;
 }
 
 export type Use =
@@ -57,6 +64,13 @@ export interface ScreenUnderProof {
    */
   untouched?: string;
   use: readonly Use[];
+  /**
+   * Where the screen stands when it is not a page of the main view: `root` holds it (its navigation
+   * bar a child of it), `leave` is the control of that bar that leaves it, and `onShow` matches an
+   * element while it is the screen on show. A popup closes over the screen it came from, leaving
+   * the address as it was.
+   */
+  frame?: { root: string; leave: string; onShow: string; popup?: boolean };
 }
 
 /** The options document: fetched once at start-up, read by every screen. */
@@ -69,6 +83,10 @@ export const OPTIONS_ACT: ActUnderProof = {
     ['price_cell', '*', '*'],
     ['price_cell', '*', '_head', '*'],
     ['_price', '*', 'title'],
+    // The labels and tabs of the browsing screens; a tab's key is carried as the label of its address.
+    ['price', '*', 'category', '*'],
+    ['_price', '*', 'tab', '*'],
+    ['_price', '*', 'tab_key', '*'],
   ],
   links: [['advertise', 'url']],
   family: 'options document',
@@ -195,7 +213,63 @@ const CAR_TABLE_ACT: ActUnderProof = {
   family: 'sub-category table',
 };
 
+const MARKET_LIST_ACT: ActUnderProof = {
+  name: 'market list',
+  url: marketAct('app-market&'),
+  // The title and brand title are set as text; each item's two lines are written as HTML; the
+  // brand labels become picker entries.
+  html: [['title'], ['brand_title'], ['data', '*', 'title'], ['data', '*', 'title_second'], ['index', '*']],
+  family: 'market list',
+};
+
+const MARKET_TREE_ACT: ActUnderProof = {
+  name: 'market tree',
+  url: marketAct('app-market-tree&'),
+  // The whole answer is one fragment of HTML.
+  html: [[]],
+  text: true,
+  kept: true,
+  family: 'market tree',
+};
+
+/** A browsing screen built from the options document alone. */
+const browseScreen = (name: string, address: string, shows: RegExp): ScreenUnderProof => ({
+  name,
+  reach: { address },
+  shows,
+  acts: [],
+  built: '.browse-list li',
+  boxes: '.browse-list .item-title',
+  use: [{ tap: '.browse-list a', most: 3 }, { banner: true }, { panel: true }],
+});
+
 const OTHER_SCREENS: ScreenUnderProof[] = [
+  browseScreen('rates list', '/views/price.html', /views\/price\.html$/),
+  browseScreen('category labels', '/views/priceViewCategory.html?cat=currency', /priceViewCategory\.html\?cat=currency$/),
+  browseScreen('category tabs', '/views/priceViewTab.html?cat=metals', /priceViewTab\.html\?cat=metals$/),
+  {
+    name: 'market list',
+    reach: { tap: 'قیمت موبایل' },
+    shows: /index\.html\?page=market-list&cat=/,
+    acts: [MARKET_LIST_ACT],
+    built: 'li.market-row',
+    boxes: '.market-row-title, .market-row-second',
+    bands: '.market-list-head',
+    use: [{ tap: '.market-list-items a[href]', most: 3 }, { tap: '.market-brand-filter', most: 1 }, { banner: true }, { panel: true }],
+    // The view stands in front while the home page stands aside.
+    frame: { root: '#market-list-view > .page', leave: '.app-back', onShow: '.view-main > .page-current.hide-index-page' },
+  },
+  {
+    name: 'market tree',
+    reach: { tap: 'بازارهای داخلی' },
+    shows: /\/index\.html$/,
+    acts: [MARKET_TREE_ACT],
+    built: '.market-tree li',
+    boxes: '.market-tree li > a',
+    untouched: '.market-tree',
+    use: [{ tap: '.market-tree a[data-branch]', most: 3 }, { tap: '.market-tree a[href]', most: 4 }],
+    frame: { root: '.market-tree-popup > .page', leave: '.popup-close', onShow: '.market-tree-popup.modal-in', popup: true },
+  },
   {
     name: 'car prices: sub-category list',
     reach: { tap: 'قیمت خودرو' },

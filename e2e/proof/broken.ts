@@ -8,6 +8,8 @@ export interface Broken {
   name: string;
   /** Whether the answer counts as a failed request: the screen then keeps what it had. */
   failed: boolean;
+  /** Whether it counts as failed where the answer is HTML text, when that differs (any text is HTML). */
+  failedAsText?: boolean;
   /** Whether the answer never comes. */
   hangs?: boolean;
   answer(route: Route, real: unknown): Promise<void>;
@@ -60,11 +62,20 @@ function longestList(value: unknown): unknown {
   return best;
 }
 
+/** The first list item of an HTML text that holds no other. */
+const LEAF_ITEM = /<li\b[^>]*>(?:(?!<\/?li\b)[^])*<\/li>/i;
+
 /**
  * The answer with its longest list or map of records grown to `count` records, each a copy of its
- * first; an answer without one becomes a list of `count` empty records.
+ * first; an answer without one becomes a list of `count` empty records. An HTML text grows its
+ * first innermost list item to `count` copies in place.
  */
 export function grown(real: unknown, count: number): unknown {
+  if (typeof real === 'string') {
+    const item = LEAF_ITEM.exec(real);
+    if (item) return real.slice(0, item.index) + item[0].repeat(count) + real.slice(item.index + item[0].length);
+    return '<ul>' + '<li><a href="#">x</a></li>'.repeat(count) + '</ul>';
+  }
   const longest = longestList(real);
   if (longest === undefined) return Array.from({ length: count }, () => ({}));
   const [firstKey, first] = entries(longest)[0];
@@ -83,8 +94,8 @@ export function grown(real: unknown, count: number): unknown {
 export const BROKEN: readonly Broken[] = [
   { name: 'status 500', failed: true, answer: (route) => route.fulfill({ status: 500, json: { error: 'internal error' } }).catch(() => {}) },
   { name: 'a connection that hangs', failed: true, hangs: true, answer: () => new Promise<void>(() => {}) },
-  { name: 'a body that is not JSON', failed: true, answer: (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Bad Gateway' }).catch(() => {}) },
-  { name: 'an empty body', failed: true, answer: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '' }).catch(() => {}) },
+  { name: 'a body that is not JSON', failed: true, failedAsText: false, answer: (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Bad Gateway' }).catch(() => {}) },
+  { name: 'an empty body', failed: true, failedAsText: false, answer: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '' }).catch(() => {}) },
   { name: 'JSON null', failed: false, answer: (route) => json(route, null) },
   { name: 'a list for a map', failed: false, answer: (route, real) => json(route, swapShapes(real)) },
   { name: 'numbers for texts', failed: false, answer: (route, real) => json(route, deepMap(real, () => 12345.678)) },

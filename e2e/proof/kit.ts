@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { currentPage, expect, openApp, settled } from '../fixtures.ts';
 import type { ActUnderProof, FieldPath, ScreenUnderProof, Use } from '../screens-under-proof.ts';
 import { CANARY } from './corpus.ts';
@@ -138,10 +138,11 @@ export async function changeAct(
 ): Promise<void> {
   await page.route(act.url, async (route) => {
     const response = await route.fetch();
-    const answer = (await response.json()) as unknown;
+    const answer = act.text ? await response.text() : ((await response.json()) as unknown);
     const changed = await change(answer, route);
     if (changed === HANDLED) return;
-    await route.fulfill({ response, json: changed }).catch(() => {});
+    const body = act.text && typeof changed === 'string' ? { body: changed } : { json: changed };
+    await route.fulfill({ response, ...body }).catch(() => {});
   });
 }
 
@@ -156,13 +157,41 @@ export async function navigate(page: Page, address: string): Promise<void> {
   }, address);
 }
 
+/**
+ * The element that holds a screen: the element its frame names (the market-list view's page, a
+ * popup's page), else the current page of the main view.
+ */
+export function screenRoot(page: Page, screen?: ScreenUnderProof): Locator {
+  return screen?.frame ? page.locator(screen.frame.root) : currentPage(page);
+}
+
+/** The control of the screen's own navigation bar that leaves it. */
+export function leaveControl(page: Page, screen?: ScreenUnderProof): Locator {
+  return screenRoot(page, screen).locator(`:scope > .navbar ${screen?.frame?.leave ?? '.app-back'}`);
+}
+
 /** Reaches a screen from the home page. */
 export async function reach(page: Page, screen: ScreenUnderProof): Promise<void> {
   if (!screen.reach) return;
   if ('tap' in screen.reach) await page.locator('.home-list').getByText(screen.reach.tap, { exact: true }).tap();
   else await navigate(page, screen.reach.address);
   if (screen.shows) await expect(page).toHaveURL(screen.shows);
+  if (screen.frame) await expect(page.locator(screen.frame.root)).toBeVisible();
+  // A popup is used once it has come in.
+  if (screen.frame?.popup) await transitionsDone(page);
   await settled(page);
+}
+
+/** Waits until the transitions under way (a popup and its backdrop coming or going) have ended. */
+async function transitionsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().filter((a) => a instanceof CSSTransition).map((a) => a.finished.catch(() => {}))),
+  );
+}
+
+/** Whether a screen with a frame is on show (a popup: in, not closing). */
+async function frameOnShow(page: Page, screen: ScreenUnderProof): Promise<boolean> {
+  return (await page.locator(screen.frame!.onShow).count()) > 0;
 }
 
 /** Waits until no framework request holds the loading indicator. */
@@ -180,23 +209,33 @@ export async function closeMessage(page: Page): Promise<void> {
   await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
 }
 
-/** Goes back once with the screen's own back button and waits until the screen before is on show. */
-export async function back(page: Page): Promise<void> {
+/**
+ * Goes back once with the screen's own back button and waits until the screen before is on show;
+ * a popup closes with its own close button and leaves the address as it was.
+ */
+export async function back(page: Page, screen?: ScreenUnderProof): Promise<void> {
   await closeMessage(page);
   const before = page.url();
-  await currentPage(page).locator('.navbar .app-back').tap();
-  await expect.poll(() => page.url()).not.toBe(before);
+  await leaveControl(page, screen).tap();
+  if (screen?.frame?.popup) await expect(page.locator(screen.frame.root)).toBeHidden();
+  else await expect.poll(() => page.url()).not.toBe(before);
   await settled(page);
 }
 
 /**
  * Service content neither covers nor replaces the app's own controls: at points across the
  * navigation bar of the screen on show, and across the banner, the element on top is the app's own.
+ * A screen with a frame is the element its frame names, and its bar must hold the control that
+ * leaves it.
  */
-export async function chromeIsTheApps(page: Page, boxes = '', bands = ''): Promise<string[]> {
-  return page.evaluate(([boxes, bands]) => {
+export async function chromeIsTheApps(page: Page, boxes = '', bands = '', frame?: ScreenUnderProof['frame']): Promise<string[]> {
+  return page.evaluate(([boxes, bands, root, framedLeave, onShow]) => {
     const faults: string[] = [];
-    const pageEl = document.querySelector('.view-main > .page.page-current');
+    // A screen with a frame is the screen on show while its frame is: a popup while it is in.
+    const framed = root === '' ? null : document.querySelector(root);
+    const framedOnShow = framed !== null && document.querySelector(onShow) !== null;
+    const pageEl = framedOnShow ? framed : document.querySelector('.view-main > .page.page-current');
+    const leave = framedOnShow ? framedLeave : '.app-back, .panel-open';
     const check = (what: string, box: Element | null, own: (hit: Element) => boolean) => {
       if (!box) return;
       const r = box.getBoundingClientRect();
@@ -221,11 +260,12 @@ export async function chromeIsTheApps(page: Page, boxes = '', bands = ''): Promi
       return false;
     };
     const navbar = pageEl?.querySelector(':scope > .navbar') ?? null;
-    if (navbar && !navbar.querySelector('.app-back, .panel-open')) faults.push('the navigation bar lost its buttons');
+    if (navbar && !navbar.querySelector(leave)) faults.push('the navigation bar lost its buttons');
     const panelOpen = document.querySelector('#side-panel.panel-in') !== null;
     // A message or a picker of the app's own stands over the screen, a child of the app's root
-    // where service content never is: it must then be on top.
-    const modal = document.querySelector('#app > .dialog.modal-in, #app > .popup.modal-in');
+    // where service content never is: it must then be on top. A popup that is the screen itself
+    // is not one of them.
+    const modal = [...document.querySelectorAll('#app > .dialog.modal-in, #app > .popup.modal-in')].find((m) => !pageEl || !m.contains(pageEl));
     if (modal) {
       check('the app\'s own message or picker', modal, (hit) => modal.contains(hit));
     } else if (!panelOpen) {
@@ -271,7 +311,7 @@ export async function chromeIsTheApps(page: Page, boxes = '', bands = ''): Promi
       }
     }
     return faults;
-  }, [boxes, bands] as const);
+  }, [boxes, bands, frame?.root ?? '', frame?.leave ?? '', frame?.onShow ?? ''] as const);
 }
 
 /** Whether the screen on show has the address it had. */
@@ -279,14 +319,23 @@ async function stillOn(page: Page, address: string): Promise<boolean> {
   return page.url() === address;
 }
 
-/** Comes back to `address` after a tap that may have opened another screen or the panel. */
-async function returnTo(page: Page, address: string): Promise<void> {
+/**
+ * Comes back to `address` after a tap that may have opened another screen or the panel; a screen
+ * in a popup that the tap closed is opened again.
+ */
+async function returnTo(page: Page, address: string, screen: ScreenUnderProof): Promise<void> {
   await closeMessage(page);
-  // A picker's popup closes with its own close link.
-  const pickerClose = page.locator('#app > .popup.modal-in .popup-close');
-  if (await pickerClose.count()) {
-    await pickerClose.first().tap();
-    await expect(page.locator('#app > .popup.modal-in')).toHaveCount(0);
+  // A picker's popup closes with its own close link; a popup that is the screen itself stays.
+  const popups = page.locator('#app > .popup.modal-in');
+  const pickers = () =>
+    page.evaluate((root) => {
+      const own = root === '' ? null : document.querySelector(root);
+      return [...document.querySelectorAll('#app > .popup.modal-in')].flatMap((p, i) => (own && p.contains(own) ? [] : [i]));
+    }, screen.frame?.root ?? '');
+  const picker = (await pickers())[0];
+  if (picker !== undefined && (await popups.nth(picker).locator('.popup-close').count())) {
+    await popups.nth(picker).locator('.popup-close').first().tap();
+    await expect.poll(pickers).toEqual([]);
   }
   if (await page.locator('#side-panel.panel-in').count()) {
     await page.evaluate(() => (document.querySelector('.panel-backdrop') as HTMLElement | null)?.click());
@@ -298,6 +347,10 @@ async function returnTo(page: Page, address: string): Promise<void> {
     await expect.poll(() => page.url()).toBe(address);
     await settled(page);
   }
+  if (screen.frame?.popup && !(await frameOnShow(page, screen))) {
+    await expect(page.locator(screen.frame.root)).toBeHidden();
+    await reach(page, screen);
+  }
 }
 
 /**
@@ -308,31 +361,33 @@ export async function useScreen(page: Page, screen: ScreenUnderProof, watcher: W
   const faults: string[] = [];
   const address = page.url();
   const checkpoint = async (step: string) => {
-    for (const f of [...(await watcher.faults()), ...(await chromeIsTheApps(page, screen.boxes, screen.bands))]) faults.push(`${step}: ${f}`);
+    for (const f of [...(await watcher.faults()), ...(await chromeIsTheApps(page, screen.boxes, screen.bands, screen.frame))]) faults.push(`${step}: ${f}`);
   };
   await checkpoint('built');
-  for (const use of screen.use) await useOnce(page, use, address, checkpoint);
+  for (const use of screen.use) await useOnce(page, screen, use, address, checkpoint);
   return [...new Set(faults)];
 }
 
 /** Runs the uses that send an act's request, without checks between them. */
-export async function sendAct(page: Page, act: ActUnderProof): Promise<void> {
-  for (const use of act.send ?? []) await useOnce(page, use, page.url(), async () => {}, false);
+export async function sendAct(page: Page, screen: ScreenUnderProof, act: ActUnderProof): Promise<void> {
+  for (const use of act.send ?? []) await useOnce(page, screen, use, page.url(), async () => {}, false);
 }
 
 async function useOnce(
   page: Page,
+  screen: ScreenUnderProof,
   use: Use,
   address: string,
   checkpoint: (step: string) => Promise<void>,
   andReturn = true,
 ): Promise<void> {
+  const root = screenRoot(page, screen);
   if ('panel' in use) {
-    await currentPage(page).locator('.navbar .panel-open').tap();
+    await root.locator(':scope > .navbar .panel-open').tap();
     await expect(page.locator('#side-panel')).toHaveClass(/panel-in/);
     await page.waitForTimeout(400);
     await checkpoint('panel open');
-    await returnTo(page, address);
+    await returnTo(page, address, screen);
     return;
   }
   if ('minute' in use) {
@@ -342,7 +397,7 @@ async function useOnce(
     return;
   }
   if ('fill' in use) {
-    const fields = currentPage(page).locator(use.fill);
+    const fields = root.locator(use.fill);
     for (let i = 0; i < (await fields.count()); i++) await fields.nth(i).fill(use.text);
     await checkpoint(`typed into ${use.fill}`);
     return;
@@ -353,12 +408,12 @@ async function useOnce(
     await banner.tap();
     await page.waitForTimeout(200);
     await checkpoint('banner tapped');
-    await returnTo(page, address);
+    await returnTo(page, address, screen);
     return;
   }
-  const count = Math.min(await currentPage(page).locator(use.tap).count(), use.most ?? Infinity);
+  const count = Math.min(await root.locator(use.tap).count(), use.most ?? Infinity);
   for (let i = 0; i < count; i++) {
-    const target = currentPage(page).locator(use.tap).nth(i);
+    const target = root.locator(use.tap).nth(i);
     if (!(await target.isVisible().catch(() => false))) continue;
     await target.scrollIntoViewIfNeeded().catch(() => {});
     // The tap goes to whatever is on top at that point, as a finger's would.
@@ -373,9 +428,10 @@ async function useOnce(
     );
     if (!tapped) continue;
     await page.waitForTimeout(150);
+    if (screen.frame?.popup) await transitionsDone(page);
     await settled(page);
     await checkpoint(`tap ${i + 1} on ${use.tap}`);
-    if (andReturn) await returnTo(page, address);
+    if (andReturn) await returnTo(page, address, screen);
   }
 }
 
@@ -383,6 +439,6 @@ async function useOnce(
 export async function openScreen(page: Page, screen: ScreenUnderProof): Promise<void> {
   await openApp(page);
   await reach(page, screen);
-  if (screen.built) await expect(currentPage(page).locator(screen.built).first()).toBeAttached();
+  if (screen.built) await expect(screenRoot(page, screen).locator(screen.built).first()).toBeAttached();
   await indicatorReleased(page);
 }

@@ -22,6 +22,10 @@ const START = `
           <div class="title" tabindex="-1">نرخ ها</div><a href="#" class="screen-refresh">r</a></div></div>
       </div>
     </div>
+    <div class="popup market-tree-popup"><div class="page" data-name="market-tree">
+      <div class="navbar"><div class="title" tabindex="-1">بازار داخلی</div><a href="#" class="popup-close">x</a></div>
+      <a href="#" class="tree-link">leaf</a></div></div>
+    <div class="popup smart-select-popup"><div class="page"><div class="navbar"><div class="title" tabindex="-1">picker</div></div></div></div>
   </div>`;
 
 type Handler = (...args: unknown[]) => void;
@@ -34,7 +38,7 @@ function fakeFramework() {
     },
     panel: { close: vi.fn() },
   };
-  const emit = (name: string) => handlers.get(name)?.forEach((fn) => fn());
+  const emit = (name: string, ...args: unknown[]) => handlers.get(name)?.forEach((fn) => fn(...args));
   return { f7: f7 as unknown as Framework7Type, emit };
 }
 
@@ -153,6 +157,59 @@ describe('the side panel', () => {
     startPanelFocus(f7);
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(f7.panel.close).not.toHaveBeenCalled();
+  });
+});
+
+describe('a popup that is a screen of its own', () => {
+  const tree = () => ({ el: document.querySelector<HTMLElement>('.market-tree-popup')! });
+  const picker = () => ({ el: document.querySelector<HTMLElement>('.smart-select-popup')! });
+  const behind = () => [document.querySelector<HTMLElement>('#app > .views')!.inert, document.getElementById('banner-slot')!.inert];
+
+  it('holds focus and names the document while in; gone, gives focus and the name back to the screen on show', () => {
+    const { f7, emit } = fakeFramework();
+    startPanelFocus(f7);
+    startScreenFocus(f7);
+    pages()[0].querySelector<HTMLElement>('.panel-open')!.focus();
+    emit('popupOpen', tree());
+    expect(behind()).toEqual([true, true]);
+    emit('popupOpened', tree());
+    expect(document.activeElement?.textContent).toBe('بازار داخلی');
+    expect(document.title).toBe('بازار داخلی');
+    emit('popupClose', tree());
+    expect(behind()).toEqual([false, false]);
+    emit('popupClosed', tree());
+    expect(document.activeElement?.textContent).toBe('اپلیکیشن قیمت ها');
+    expect(document.title).toBe('اپلیکیشن قیمت ها');
+  });
+
+  it('leaves focus alone on close when one of its links has opened another screen meanwhile', () => {
+    const { f7, emit } = fakeFramework();
+    startPanelFocus(f7);
+    startScreenFocus(f7);
+    emit('popupOpen', tree());
+    emit('popupOpened', tree());
+    emit('popupClose', tree());
+    // The new screen opened, and one of its controls took focus, before the popup had finished closing.
+    showPage(1);
+    emit('pageAfterIn');
+    pages()[1].querySelector<HTMLElement>('.screen-refresh')!.focus();
+    emit('popupClosed', tree());
+    expect(document.activeElement?.className).toBe('screen-refresh');
+    expect(document.title).toBe('نرخ ها');
+  });
+
+  it('leaves a picker to the framework: nothing behind it turns inert, focus stays', () => {
+    const { f7, emit } = fakeFramework();
+    startPanelFocus(f7);
+    const button = pages()[0].querySelector<HTMLElement>('.panel-open')!;
+    button.focus();
+    emit('popupOpen', picker());
+    emit('popupOpened', picker());
+    expect(behind()).toEqual([false, false]);
+    expect(document.activeElement).toBe(button);
+    emit('popupClose', picker());
+    emit('popupClosed', picker());
+    expect(document.activeElement).toBe(button);
   });
 });
 

@@ -9,6 +9,8 @@ import { HIDDEN_MARK } from './dispatch.ts';
 const KEEPS_FOCUS = '.screen-refresh';
 const PANEL = '#side-panel';
 const MENU_BUTTON = '.panel-open';
+/** Popups that are screens of their own over the screen on show (not pickers). */
+const SCREEN_POPUP = '.market-tree-popup';
 
 /** The selector of the control to focus in the next screen instead of its title. */
 let focusAfterReload: string | null = null;
@@ -130,6 +132,44 @@ function watchPanel(f7: Framework7Type): void {
   });
 }
 
+interface PopupLike {
+  el: HTMLElement;
+}
+
+/**
+ * While a popup that is a screen of its own is in, everything behind it is inert, its title has
+ * focus and names the document; once it has gone, the screen on show takes focus back as a screen
+ * gone back to does, unless something else took it (a link of the popup opened another screen).
+ */
+function watchScreenPopups(f7: Framework7Type): void {
+  const own = (popup: unknown): HTMLElement | null => {
+    const el = (popup as PopupLike | undefined)?.el;
+    return el instanceof HTMLElement && el.matches(SCREEN_POPUP) ? el : null;
+  };
+  f7.on('popupOpen', (popup: unknown) => {
+    if (own(popup)) setBehindInert(true);
+  });
+  f7.on('popupOpened', (popup: unknown) => {
+    const el = own(popup);
+    if (!el) return;
+    followTitle(el);
+    titleOf(el)?.focus({ preventScroll: true });
+  });
+  f7.on('popupClose', (popup: unknown) => {
+    if (own(popup)) setBehindInert(false);
+  });
+  f7.on('popupClosed', (popup: unknown) => {
+    const el = own(popup);
+    if (!el) return;
+    const page = pageOnShow();
+    if (!page) return;
+    followTitle(page);
+    const active = document.activeElement;
+    if (active && active !== document.body && !el.contains(active)) return;
+    titleOf(page)?.focus({ preventScroll: true });
+  });
+}
+
 /** Screens opened, left and reloaded in the main view keep focus and the document's title in step. */
 function watchScreens(f7: Framework7Type): void {
   f7.on('pageBeforeIn', () => updateInert());
@@ -143,9 +183,10 @@ function watchScreens(f7: Framework7Type): void {
   f7.on('pageAfterOut', () => updateInert());
 }
 
-/** Arms focus handling for the side panel (from start-up). */
+/** Arms focus handling for the side panel and the popups that are screens (from start-up). */
 export function startPanelFocus(f7: Framework7Type): void {
   watchPanel(f7);
+  watchScreenPopups(f7);
 }
 
 /** Arms focus handling for the screens, once the main view exists. */

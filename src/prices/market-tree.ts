@@ -1,3 +1,4 @@
+import { fieldWithinBudget } from '../app/budgets.ts';
 import { addresses, request } from '../app/requests.ts';
 import { sanitizeFragment } from '../app/sanitize.ts';
 import { app } from '../app/start.ts';
@@ -115,19 +116,13 @@ export function market_popup(): void {
     armed = true;
   }
   if (root && root.childElementCount === 0) {
-    f7.preloader.show();
-    request(
-      addresses.marketTree(),
-      {
-        text: true,
-        onFailure: () => f7.preloader.hide(),
-      },
-      (html) => {
-        // Only the first tree is put in: a later answer would undo the branches opened since.
-        if (root.childElementCount === 0 && typeof html === 'string') fill(root, html);
-        f7.preloader.hide();
-      },
-    );
+    // A framework request: the loading indicator goes at the answer, at a failure, or once the
+    // request has waited too long, while a late answer still fills the tree.
+    request(addresses.marketTree(), { framework: true, text: true }, (html) => {
+      // Only the first tree is put in: a later answer would undo the branches opened since. A tree
+      // beyond the element budget counts as failed, like any answer beyond the budgets.
+      if (root.childElementCount === 0 && typeof html === 'string' && fieldWithinBudget(html)) fill(root, html);
+    });
   }
   f7.popup.open(POPUP);
 }
