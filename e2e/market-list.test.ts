@@ -68,6 +68,48 @@ test('rows are built as they come into range: scrolling to the middle of 10,000 
   expect(await rows(page).count()).toBeLessThanOrEqual(80);
 });
 
+test('rows that scroll out of range come back as other rows, each with its own item, place and shade', async ({ page }) => {
+  await openApp(page);
+  // Lines with and without markup, and empty second lines, so that a row takes every kind in turn.
+  const data = Array.from({ length: 400 }, (_, i) => ({
+    title: i % 3 === 0 ? `کالای <b>${i}</b>` : `کالای ${i}`,
+    title_second: i % 4 === 0 ? '' : `مدل ${i}`,
+    price: String(1000 + i),
+  }));
+  await page.route(MARKET, (route) => route.fulfill(json({ title: 'بازار', brand_title: '', data, index: {} })));
+  await page.locator('.home-list').getByText('قیمت موبایل', { exact: true }).tap();
+  await expect(viewTitle(page)).toHaveText('بازار');
+  const scroller = view(page).locator('.page-content');
+  const shownRows = () =>
+    view(page).evaluate((root) => {
+      const top = root.querySelector('.market-list-items ul')!.getBoundingClientRect().top;
+      return Array.from(root.querySelectorAll('li.market-row'), (li) => ({
+        at: (li.getBoundingClientRect().top - top) / 50,
+        title: li.querySelector('.market-row-title')!.textContent,
+        second: li.querySelector('.market-row-second')!.textContent,
+        price: li.querySelector('.market-row-price')!.textContent,
+        shaded: li.classList.contains('market-row-shaded'),
+      }));
+    });
+  // Down in steps, a jump, and back up in steps.
+  for (const row of [7, 14, 21, 28, 60, 200, 390, 380, 371, 362, 300, 150, 149, 0]) {
+    await scroller.evaluate((el, y) => (el.scrollTop = y), row * 50);
+    await expect.poll(async () => (await shownRows()).some((r) => r.at === row)).toBe(true);
+    const shown = await shownRows();
+    expect(new Set(shown.map((r) => r.at)).size).toBe(shown.length);
+    for (const r of shown) {
+      expect(Number.isInteger(r.at) && r.at >= 0 && r.at < data.length).toBe(true);
+      expect(r).toEqual({
+        at: r.at,
+        title: `کالای ${r.at}`,
+        second: r.at % 4 === 0 ? '' : `مدل ${r.at}`,
+        price: grouped(String(1000 + r.at)),
+        shaded: r.at % 2 === 1,
+      });
+    }
+  }
+});
+
 test('a brand choice narrows the list with one new history entry; back returns to every brand', async ({ page }) => {
   await openApp(page);
   const asked: string[] = [];

@@ -32,6 +32,8 @@ import './market-list.css';
 
 interface VirtualListLike {
   destroy(): void;
+  setListSize(...args: unknown[]): void;
+  maxBufferHeight: number;
 }
 interface SmartSelectLike {
   on(event: 'change', fn: () => void): void;
@@ -50,15 +52,28 @@ function view(): HTMLElement | null {
   return document.querySelector<HTMLElement>(VIEW);
 }
 
+/**
+ * Writes a text into an element. When the element holds just one text already, that text is
+ * rewritten in place: the browser then only lays the line out again, where a new text would also
+ * make it rebuild the line and look again at the rules that depend on what an element contains.
+ */
+function writeText(el: Element, text: string): void {
+  const only = el.firstChild;
+  if (only instanceof Text && only === el.lastChild) only.data = text;
+  else el.textContent = text;
+}
+
 /** Writes a service's HTML into a line: text without markup as text, anything else sanitised. */
 function writeLine(el: Element, html: string): void {
   if (/[<&]/.test(html)) el.replaceChildren(sanitizeFragment(html));
-  else el.textContent = html;
+  else writeText(el, html);
 }
 
 /**
- * The rows of the list, built as they come into range and dropped when they leave it; the rows that
- * stay in range are left as they are, so that scrolling lays out only the rows it brings in.
+ * The rows of the list, built as they come into range; the rows that stay in range are left as they
+ * are, so that scrolling lays out only the rows it brings in. A row that leaves the range takes the
+ * place of one that comes in: the list keeps the same elements and only rewrites their place and
+ * contents, which costs far less than taking rows out and putting new ones in.
  */
 function rowRenderer(ul: HTMLElement, items: readonly unknown[]) {
   const shown = new Map<number, HTMLElement>();
@@ -66,9 +81,10 @@ function rowRenderer(ul: HTMLElement, items: readonly unknown[]) {
   frame.className = 'market-row';
   frame.innerHTML = ROW_FRAME;
   return (from: number, to: number): void => {
+    const spare: HTMLElement[] = [];
     for (const [i, li] of shown) {
       if (i < from || i >= to) {
-        li.remove();
+        spare.push(li);
         shown.delete(i);
       }
     }
@@ -76,18 +92,36 @@ function rowRenderer(ul: HTMLElement, items: readonly unknown[]) {
     for (let i = from; i < to; i++) {
       if (shown.has(i)) continue;
       const row = marketRow(items[i], i);
-      const li = frame.cloneNode(true) as HTMLElement;
-      if (row.shaded) li.classList.add('market-row-shaded');
-      li.style.top = `${i * ROW_HEIGHT}px`;
+      let li = spare.pop();
+      if (!li) {
+        li = frame.cloneNode(true) as HTMLElement;
+        fragment.append(li);
+      }
+      li.classList.toggle('market-row-shaded', row.shaded);
+      li.style.transform = `translateY(${i * ROW_HEIGHT}px)`;
       const [goods, price] = li.children;
       writeLine(goods.children[0], row.title);
       writeLine(goods.children[1], row.second);
-      price.textContent = row.price;
+      writeText(price, row.price);
       shown.set(i, li);
-      fragment.append(li);
     }
-    ul.append(fragment);
+    for (const li of spare) li.remove();
+    if (fragment.hasChildNodes()) ul.append(fragment);
   };
+}
+
+/**
+ * The virtual list moves its range only once the list has scrolled half the rows it keeps beyond
+ * the visible ones, and a fast fling then brings in a dozen rows in one frame. Moving it after
+ * every row scrolled spreads the same rows over the frames of the fling, a few in each.
+ */
+function renderEveryRow(vl: VirtualListLike): void {
+  const setListSize = vl.setListSize.bind(vl);
+  vl.setListSize = (...args: unknown[]) => {
+    setListSize(...args);
+    vl.maxBufferHeight = ROW_HEIGHT;
+  };
+  vl.maxBufferHeight = ROW_HEIGHT;
 }
 
 /** The framework parts of the view, made once: components, the brand filter and the pull. */
@@ -189,6 +223,7 @@ function fill(root: HTMLElement, cat: string, response: unknown): void {
       renderExternal: (_vl: unknown, range: { fromIndex: number; toIndex: number }) =>
         render(range.fromIndex, range.toIndex),
     });
+    renderEveryRow(list);
   }
   fillFilter(cat, member(response, 'index'));
   shownCat = cat;

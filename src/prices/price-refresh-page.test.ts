@@ -204,6 +204,16 @@ describe('answers beyond the budgets', () => {
     expect(el.innerHTML).toBe(before);
   });
 
+  it.each([
+    ['a shown field', { ...rec('a', '100', HIGH), 'زمان': '<b></b>'.repeat(BUDGET.fieldElements + 1) }],
+    ['a member no cell shows', { ...rec('a', '100', HIGH), note: '<b></b>'.repeat(BUDGET.fieldElements + 1) }],
+  ])('change nothing: too many elements in %s of a row whose price did not move', (_label, unmoved) => {
+    const el = page('gold', GOLD);
+    const before = el.innerHTML;
+    refreshTable(el, 'gold', [GOLD[0], unmoved, rec('b', '250', LOW), GOLD[3]]);
+    expect(el.innerHTML).toBe(before);
+  });
+
   it('change nothing: more records than the budget, even paired one for one with the rows', () => {
     const many = Array.from({ length: BUDGET.records + 1 }, (_, i) => rec(`r${i}`, '100', HIGH));
     const el = page('gold', many);

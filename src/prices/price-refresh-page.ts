@@ -162,9 +162,16 @@ export function applyRewrites(rows: readonly HTMLTableRowElement[], rewrites: re
   }
 }
 
+/** Whether every text field of a record stays within the budget; read in place, nothing copied. */
 function fieldsWithinBudget(record: unknown): boolean {
   if (typeof record !== 'object' || record === null) return true;
-  return Object.values(record).every((v) => typeof v !== 'string' || fieldWithinBudget(v));
+  const fields = record as Record<string, unknown>;
+  for (const name in fields) {
+    if (!Object.hasOwn(fields, name)) continue;
+    const value = fields[name];
+    if (typeof value === 'string' && !fieldWithinBudget(value)) return false;
+  }
+  return true;
 }
 
 /** Applies a fresh answer to the table of `cat` on a page. */
@@ -177,7 +184,7 @@ export function refreshTable(pageEl: ParentNode, cat: string, response: unknown)
   if (!recordsWithinBudget(records.length) || !records.every(fieldsWithinBudget)) return;
   const index = tableIndex(table);
   if (!index) return;
-  const rewrites = pairRefresh(response, index.views, cat);
+  const rewrites = pairRefresh(records, index.views, cat);
   if (rewrites.length === 0) return;
   if (!flashingTables.has(table)) {
     table.addEventListener('animationend', endFlash);
