@@ -26,6 +26,10 @@ function grown(real: PriceRecord[], count: number, price = (i: number) => `${100
   });
 }
 
+/** Rows whose names hold some markup each: a table of them goes in in many slices. */
+const heavy = (records: PriceRecord[]): PriceRecord[] =>
+  records.map((r) => (r.type === 'separator' ? r : { ...r, 'عنوان': `${String(r['عنوان'])}${'<b>·</b>'.repeat(40)}` }));
+
 /** Answers the gold section with what `answer` makes of the service's records. */
 async function scriptGold(page: Page, answer: (real: PriceRecord[]) => PriceRecord[]): Promise<void> {
   await page.route(SECTION, async (route) => {
@@ -92,7 +96,7 @@ test('the minute refresh after the last slice pairs every row, the last ones inc
 });
 
 test('a screen left while its rows are still going in gets nothing more written into it', async ({ page }) => {
-  await scriptGold(page, (real) => grown(real, 2000));
+  await scriptGold(page, (real) => heavy(grown(real, 2000)));
   await openApp(page);
   await slowDown(page);
   await openGold(page);
@@ -116,6 +120,7 @@ test('a reload while rows are still going in builds the new table alone, complet
   await scriptGold(page, (real) => {
     round += 1;
     const records = grown(real, round === 1 ? 2000 : 300).map((r) => ({ ...r, 'عنوان': `${round}-${String(r['عنوان'])}` }));
+    if (round === 1) return heavy(records);
     if (round === 2) expected.push(...records.map((r) => String(r['عنوان'])));
     return records;
   });

@@ -82,18 +82,14 @@ export function renderPriceTable(
 /** The first slice: about a screenful, in place as soon as the answer is. */
 export const FIRST_SLICE = { rows: 30, weight: 450 };
 /**
- * Every later slice, each in a task of its own. Adding rows to a table costs more as the table
- * grows (the browser lays out every row of a table it adds to, about 75 µs a row on a slow phone),
- * so slices shrink as the table grows: `rows` at the start, `rows - shrink × rows in` later, never
- * fewer than `minRows`; and at most `weight` of what the rows hold, shrinking alike.
+ * Every later slice, each in a task of its own. Each slice makes the browser lay out and paint the
+ * whole table again (about 75 µs a row on a slow phone), so a table of many rows in many small
+ * slices would take several times as long to be complete as one put in at once. Slices of this
+ * size keep a 2,000-row table within a third more than that, while no task holds the screen for
+ * the whole table: its first rows can be read and tapped while the rest goes in. At most `weight`
+ * of what the rows hold goes into one slice.
  */
-export const SLICE = { rows: 80, weight: 1_200, shrink: 0.035, minRows: 16 };
-
-/** The most rows, and the most weight, of the next slice of a table that holds `rowsIn` rows. */
-export function sliceLimits(rowsIn: number): { rows: number; weight: number } {
-  const rows = Math.max(SLICE.minRows, Math.round(SLICE.rows - SLICE.shrink * rowsIn));
-  return { rows, weight: Math.round((SLICE.weight * rows) / SLICE.rows) };
-}
+export const SLICE = { rows: 240, weight: 3_600 };
 
 /** Marks a table whose rows hold a settlement price (its change then takes two lines). */
 export const SETTLEMENT_CLASS = 'has-settlement';
@@ -163,8 +159,7 @@ export function renderTable(
         return;
       }
       const from = body.childElementCount;
-      const limits = sliceLimits(at);
-      const next = sliceEnd(weights, at, limits.rows, limits.weight);
+      const next = sliceEnd(weights, at, SLICE.rows, SLICE.weight);
       // Parsed in a table of its own (as the first slice is), then moved in.
       const scratch = document.createElement('table');
       scratch.innerHTML = `<tbody>${sliceRows(at, next).html}</tbody>`;
