@@ -284,3 +284,28 @@ test('a pull loads the list of the address again, once, and ends', async ({ page
   await page.waitForTimeout(700);
   expect(asked).toBe(1);
 });
+
+test('going back while the list hangs releases the indicator at once, and the late list is not shown', async ({ page }) => {
+  // The clock stands still: only leaving the list can release the indicator, not its timeout.
+  await page.clock.install();
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(MARKET, async (route) => {
+    await held;
+    await route.fallback().catch(() => {});
+  });
+  await openApp(page);
+  await page.locator('.home-list').getByText('قیمت موبایل', { exact: true }).tap();
+  await expect(page).toHaveURL(/page=market-list/);
+  await settled(page);
+  await expect(page.locator('.preloader-modal')).toHaveCount(1);
+  await view(page).locator('.app-back').tap();
+  await expect(page).toHaveURL(/\/index\.html$/);
+  await settled(page);
+  await expect(page.locator('.preloader-modal')).toHaveCount(0);
+  release();
+  await page.waitForTimeout(300);
+  await expect(rows(page)).toHaveCount(0);
+  await expect(page.locator('.preloader-modal')).toHaveCount(0);
+  await expect(page.locator('.home-list')).toBeVisible();
+});

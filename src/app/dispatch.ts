@@ -9,8 +9,11 @@ type Page = Router.Page;
 export const HIDDEN_MARK = 'hide-index-page';
 
 export interface DispatchHooks {
-  /** Loads the market list of a category into the market-list view. */
-  loadMarketList?: (cat: string | undefined) => void;
+  /**
+   * Loads the market list of a category into the market-list view, for the page of its address:
+   * when that page goes, its pending request releases the loading indicator.
+   */
+  loadMarketList?: (cat: string | undefined, screen?: Screen) => void;
   /** Going back to a market-list address: the view may still show another category's list. */
   marketListBack?: (cat: string | undefined) => void;
 }
@@ -102,7 +105,7 @@ export function createDispatcher(table: ScreenTable, hooks: DispatchHooks = {}) 
     if (isMarketListAddress(screen.name, screen.params)) {
       showMarketList(true);
       hideHomePages();
-      if (!page.el.classList.contains('smart-select-page')) hooks.loadMarketList?.(screen.params.cat);
+      if (!page.el.classList.contains('smart-select-page')) hooks.loadMarketList?.(screen.params.cat, screen);
     } else {
       showMarketList(false);
       removeHiddenMark();

@@ -1,6 +1,8 @@
 // The market-list view and the components it alone uses are loaded the first time a market-list
 // address is opened, so that they do not weigh on the app's start.
 
+import type { RequestOwner } from '../app/requests.ts';
+
 type ViewModule = typeof import('./market-list-view.ts');
 let loading: Promise<ViewModule> | undefined;
 
@@ -9,9 +11,9 @@ function viewModule(): Promise<ViewModule> {
   return loading;
 }
 
-/** Loads the market list of a category into the market-list view. */
-export function loadMarketList(cat: string | undefined): void {
-  void viewModule().then((m) => m.loadMarketList(cat));
+/** Loads the market list of a category into the market-list view, for the page of its address. */
+export function loadMarketList(cat: string | undefined, screen?: RequestOwner): void {
+  void viewModule().then((m) => m.loadMarketList(cat, screen));
 }
 
 /** Going back to a market-list address. */

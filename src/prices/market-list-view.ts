@@ -10,7 +10,7 @@ import { currentUrl, query } from '../app/address.ts';
 import { addComponents } from '../app/framework.ts';
 import { openScreen, reloadCurrentScreen } from '../app/navigation.ts';
 import { member } from '../app/options.ts';
-import { addresses, request } from '../app/requests.ts';
+import { addresses, request, type RequestOwner } from '../app/requests.ts';
 import { escapeHtml, sanitizeFragment } from '../app/sanitize.ts';
 import { app } from '../app/start.ts';
 import {
@@ -229,8 +229,11 @@ function fill(root: HTMLElement, cat: string, response: unknown): void {
   shownCat = cat;
 }
 
-/** Loads the market list of `cat` into the view. */
-export function loadMarketList(cat: string | undefined): void {
+/**
+ * Loads the market list of `cat` into the view. `screen` is the page of the market-list address:
+ * leaving it releases the loading indicator of a request still pending.
+ */
+export function loadMarketList(cat: string | undefined, screen?: RequestOwner): void {
   const root = view();
   if (!root) return;
   if (!started) {
@@ -238,7 +241,7 @@ export function loadMarketList(cat: string | undefined): void {
     started = true;
   }
   const type = cat ?? '';
-  request(addresses.marketList(type), { framework: true }, (response) => {
+  request(addresses.marketList(type), { framework: true, screen }, (response) => {
     // Of overlapping loads, the answer for the address on show wins; others are dropped.
     if (!stillShowing(type)) return;
     pullArmed = true;
