@@ -195,6 +195,30 @@ function preloadBoot(): Plugin {
   };
 }
 
+/**
+ * Marks the start-up script for the browser to compile all of it as it arrives, on a background
+ * thread while the rest of it is still on the line, instead of function by function on the page's
+ * thread once it runs: nearly every function in it runs at start.
+ */
+function compileBootEagerly(): Plugin {
+  return {
+    name: 'compile-boot-eagerly',
+    apply: 'build',
+    // After the build's own additions to the chunk: the mark counts only on the file's first line.
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/boot.ts')) {
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig((): UserConfig => {
   const settings = mergeSettings(defaults, process.env);
   return {
@@ -220,6 +244,7 @@ export default defineConfig((): UserConfig => {
       themeColors(),
       preloadTypeface(),
       preloadBoot(),
+      compileBootEagerly(),
       pwa({
         root,
         serviceBases: [settings.main_service_base, settings.market_service_base],
