@@ -196,6 +196,7 @@ function preloadBoot(): Plugin {
   };
 }
 
+
 export default defineConfig((): UserConfig => {
   const settings = mergeSettings(defaults, process.env);
   return {
@@ -221,7 +222,8 @@ export default defineConfig((): UserConfig => {
       themeColors(),
       preloadTypeface(),
       preloadBoot(),
-      eagerCompile(['/src/indicator/charts.ts']),
+      // The start-up script and the chart component run nearly all of their code at once.
+      eagerCompile(['/src/boot.ts', '/src/indicator/charts.ts']),
       pwa({
         root,
         serviceBases: [settings.main_service_base, settings.market_service_base],

@@ -5,8 +5,9 @@ type Item = { type: 'chunk'; facadeModuleId: string | null; code: string } | { t
 
 function build(bundle: Record<string, Item>): Record<string, Item> {
   const plugin = eagerCompile(['/src/indicator/charts.ts']);
-  const hook = plugin.generateBundle as (this: unknown, output: unknown, bundle: unknown) => void;
-  hook.call(undefined, {}, bundle);
+  type Hook = (this: unknown, output: unknown, bundle: unknown) => void;
+  const hook = plugin.generateBundle as Hook | { handler: Hook };
+  (typeof hook === 'function' ? hook : hook.handler).call(undefined, {}, bundle);
   return bundle;
 }
 

@@ -6,6 +6,8 @@ import { escapeHtml, sanitizeHtml } from './sanitize.ts';
 // screen opened, fixed to the bottom edge of every screen except the embedded web pages.
 
 let fragment = '';
+/** The `advertise` member whose banner has not been built yet. */
+let pending: { advertise: unknown } | undefined;
 
 /** The picture's text for a screen reader: the banner link is read out as an advertisement. */
 export const BANNER_ALT = 'آگهی';
@@ -27,8 +29,22 @@ export function bannerHtml(advertise: unknown): string {
   return sanitizeHtml(`<a class="external banner-link" href="${escapeHtml(url)}">${picture}</a>`);
 }
 
+/** The banner's HTML, built from the last `advertise` member given if it has not been yet. */
+function builtBanner(): string {
+  if (pending) {
+    fragment = bannerHtml(pending.advertise);
+    pending = undefined;
+  }
+  return fragment;
+}
+
+/**
+ * Takes the options document's `advertise` member. The banner is built when the first screen that
+ * shows it has opened: building it sets the sanitiser up, which would hold back the app's start and
+ * that screen's opening.
+ */
 export function setBanner(advertise: unknown): void {
-  fragment = bannerHtml(advertise);
+  pending = { advertise };
 }
 
 /** How long after the picture has loaded its height is measured. */
@@ -47,12 +63,26 @@ export function advertise_bottom(image: HTMLImageElement): void {
   }, BANNER_MEASURE_DELAY_MS);
 }
 
-/** Puts the banner into its slot when the slot is still empty and there is a banner. */
-export function placeBanner(): void {
+function putBanner(): void {
   const slot = document.getElementById('banner-slot');
-  if (!slot || slot.childElementCount > 0 || fragment === '') return;
-  slot.innerHTML = fragment;
+  if (!slot || slot.childElementCount > 0) return;
+  const html = builtBanner();
+  if (html === '') return;
+  slot.innerHTML = html;
   const image = slot.querySelector('img');
   if (!image) return;
   image.addEventListener('load', () => advertise_bottom(image), { once: true });
+}
+
+/**
+ * Puts the banner into its slot when the slot is still empty and there is a banner: at once when it
+ * has been built, otherwise as soon as the screen that asks for it has been put in.
+ */
+export function placeBanner(): void {
+  if (!pending) {
+    putBanner();
+    return;
+  }
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(putBanner, { timeout: 300 });
+  else setTimeout(putBanner, 0);
 }

@@ -8,8 +8,8 @@ import { EARLY_OPTIONS_NAME } from './early-name.ts';
 //   the app. No link of the document is ever followed by the browser itself: the screen framework
 //   opens the app's own addresses once it runs, and the platform module opens outside links in
 //   the system browser. Until then a tap opens nothing.
-// - The options document is asked for at once, while the app's script is still on its way; the
-//   app takes up that answer when it starts (see `takeEarlyOptions`).
+// - The options document is asked for, and its answer read, at once, while the app's script is
+//   still on its way; the app takes up that answer when it starts (see `takeEarlyOptions`).
 // - A phone in dark mode gets the dark scheme before the first frame, so the home list never
 //   shows white first (the app follows the system's changes once it runs, see color-scheme.ts).
 
@@ -19,7 +19,10 @@ export function earlyStartScript(optionsAddress: string): string {
     "document.addEventListener('click',function(e){var t=e.target;" +
     "if(t&&t.closest&&t.closest('a[href]'))e.preventDefault()},true);" +
     // A failure is the app's to handle when it takes the answer up; until then it is no error.
-    `try{var o=fetch(${JSON.stringify(optionsAddress)},{cache:'no-store',credentials:'omit'});` +
+    // The answer's body is read as soon as it comes, while the app's script is still on its way:
+    // the browser otherwise holds it until the app asks for it, when the app is busy starting.
+    `try{var o=fetch(${JSON.stringify(optionsAddress)},{cache:'no-store',credentials:'omit'}).then(function(r){` +
+    'return r.arrayBuffer().then(function(b){return new Response(b,{status:r.status,statusText:r.statusText,headers:r.headers})})});' +
     `o.catch(function(){});window.${EARLY_OPTIONS_NAME}=o}catch(e){}`
   );
 }

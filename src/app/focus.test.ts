@@ -70,6 +70,17 @@ describe('inert pages', () => {
     expect(pages().map((p) => p.inert)).toEqual(inert);
   });
 
+  it('lets a screen coming in be reached at once, and turns the one going out inert only once it is in', () => {
+    const { f7, emit } = fakeFramework();
+    startScreenFocus(f7);
+    expect(pages().map((p) => p.inert)).toEqual([false, true]);
+    showPage(1);
+    emit('pageBeforeIn');
+    expect(pages().map((p) => p.inert)).toEqual([false, false]);
+    emit('pageAfterIn');
+    expect(pages().map((p) => p.inert)).toEqual([true, false]);
+  });
+
   it('takes the market list for the page on show while it stands in front of a home page standing aside', () => {
     expect(pageOnShow()).toBe(pages()[0]);
     document.getElementById('market-list-view')!.classList.add('market-list-shown');

@@ -53,11 +53,15 @@ export function pageOnShow(): HTMLElement | undefined {
   return main;
 }
 
-/** Every page of the main view but the one on show is inert; so is a home page that stands aside. */
-export function updateInert(): void {
+/**
+ * Every page of the main view but the one on show is inert; so is a home page that stands aside.
+ * With `onlyLift`, pages are only made reachable, none is made inert.
+ */
+export function updateInert(onlyLift = false): void {
   const current = currentMainPage();
   for (const page of document.querySelectorAll<HTMLElement>('.view-main > .page')) {
-    page.inert = page !== current || page.classList.contains(HIDDEN_MARK);
+    const inert = page !== current || page.classList.contains(HIDDEN_MARK);
+    if (!inert || !onlyLift) page.inert = inert;
   }
 }
 
@@ -172,7 +176,9 @@ function watchScreenPopups(f7: Framework7Type): void {
 
 /** Screens opened, left and reloaded in the main view keep focus and the document's title in step. */
 function watchScreens(f7: Framework7Type): void {
-  f7.on('pageBeforeIn', () => updateInert());
+  // The screen coming in is reachable at once; the one going out turns inert once the new one is
+  // in: making a page inert restyles all of it, which would hold back the new screen's first frame.
+  f7.on('pageBeforeIn', () => updateInert(true));
   f7.on('pageAfterIn', () => {
     updateInert();
     const page = pageOnShow();

@@ -154,16 +154,20 @@ function purifier(config: Config) {
   return instance;
 }
 
-const toText = purifier(CONFIG);
-const toFragment = purifier({ ...CONFIG, RETURN_DOM_FRAGMENT: true });
+// Set up on first use: setting a purifier up holds the page's thread for a while on a phone, and
+// nothing is sanitised before the app has started.
+let toText: ReturnType<typeof purifier> | undefined;
+let toFragment: ReturnType<typeof purifier> | undefined;
 
 /** Sanitised HTML text, to be inserted with innerHTML. */
 export function sanitizeHtml(html: string): string {
+  toText ??= purifier(CONFIG);
   return toText.sanitize(html) as unknown as string;
 }
 
 /** Sanitised HTML as a fragment of this document, ready to insert without parsing it again. */
 export function sanitizeFragment(html: string): DocumentFragment {
+  toFragment ??= purifier({ ...CONFIG, RETURN_DOM_FRAGMENT: true });
   return (toFragment.sanitize(html) as unknown as DocumentFragment | null) ?? document.createDocumentFragment();
 }
 
