@@ -114,7 +114,8 @@ export function newsViewCategory(screen: Screen): void {
         if (paging.arrived(sent, list.querySelectorAll(':scope > .news-page > li').length)) {
           scroller.removeEventListener('infinite', onInfinite);
           app().infiniteScroll.destroy(scroller);
-          page.querySelector('.infinite-scroll-preloader')?.remove();
+          // In a frame of its own: taking the foot preloader away restyles the items on show.
+          requestAnimationFrame(() => page.querySelector('.infinite-scroll-preloader')?.remove());
         }
       });
     });
