@@ -86,16 +86,37 @@ function createApp(templates: Readonly<Record<string, string>>): Framework7Type 
 }
 
 /**
- * Hides the loading indicator. The framework leaves the white space around the indicator's markup
- * in the app's root each time it shows it; that is removed too, so that the document does not grow
- * with every request.
+ * The loading indicator's own holder, last in the app's root. Put straight into the root, as the
+ * framework does, its coming and going changes the root's children, and rules of the framework's
+ * stylesheet on first and last children then have the browser restyle every list item, link and
+ * label on every screen, each time a request starts and ends.
+ */
+function indicatorHolder(f7: Framework7Type): HTMLElement {
+  const root = (f7 as unknown as { el: HTMLElement }).el;
+  let holder = root.querySelector<HTMLElement>(':scope > .indicator-holder');
+  if (!holder) {
+    holder = document.createElement('div');
+    holder.className = 'indicator-holder';
+    root.append(holder);
+  }
+  return holder;
+}
+
+/** Shows the loading indicator, once however many requests run. */
+function showPreloader(f7: Framework7Type): void {
+  const holder = indicatorHolder(f7);
+  if (holder.firstElementChild) return;
+  document.documentElement.classList.add('with-modal-preloader');
+  f7.preloader.showIn(holder);
+}
+
+/**
+ * Hides the loading indicator, with the white space the framework leaves around its markup, so
+ * that the document does not grow with every request.
  */
 function hidePreloader(f7: Framework7Type): void {
-  f7.preloader.hide();
-  const root = (f7 as unknown as { el?: HTMLElement }).el;
-  for (const node of [...(root?.childNodes ?? [])]) {
-    if (node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() === '') node.remove();
-  }
+  document.documentElement.classList.remove('with-modal-preloader');
+  indicatorHolder(f7).replaceChildren();
 }
 
 function onOptions(doc: unknown, parts: AppParts): void {
@@ -107,7 +128,7 @@ function onOptions(doc: unknown, parts: AppParts): void {
   const view = f7.views.create('.view-main', { main: true, url: '/index.html' });
   setMainView(view);
 
-  onRequestStart(() => f7.preloader.show());
+  onRequestStart(() => showPreloader(f7));
   onRequestComplete(() => hidePreloader(f7));
   f7.on('pageBeforeIn', (page: Router.Page) => {
     if (page.from === 'previous' && page.el.closest('.view-main')) goingBack(pageAddress(page), parts);

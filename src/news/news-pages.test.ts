@@ -150,7 +150,7 @@ describe('news list screen', () => {
 
   it.each([
     ['before the answer', 0, 0],
-    ['while the page goes in', 2, 10],
+    ['while the page goes in', 2, 3],
   ])('writes nothing more when the screen goes %s', (_when, frames, kept) => {
     const { el } = openList({ id: '120', name: 'x' });
     if (frames === 0) el.remove();
@@ -167,13 +167,17 @@ describe('news list screen', () => {
     scrollNearEnd(el);
     sent[1].answer(page(1, 50));
     const counts: number[] = [];
-    for (let i = 0; i < 6; i++) {
+    const asked: number[] = [];
+    for (let i = 0; i < 18; i++) {
       vi.advanceTimersToNextFrame();
       counts.push(el.querySelectorAll('.news-page').length * 1000 + el.querySelectorAll('.news-item').length);
       scrollNearEnd(el);
+      asked.push(sent.length);
     }
-    // The first frame draws the loading indicator going away; the page goes in over the next five.
-    expect(counts).toEqual([1050, 2060, 2070, 2080, 2090, 2100]);
+    // The first frame draws the loading indicator going away; the page goes in three items a frame
+    // over the next seventeen, and only then is the next page asked for.
+    expect(counts).toEqual([1050, 2053, 2056, 2059, 2062, 2065, 2068, 2071, 2074, 2077, 2080, 2083, 2086, 2089, 2092, 2095, 2098, 2100]);
+    expect(asked).toEqual([...Array<number>(17).fill(2), 3]);
     expect(sent).toHaveLength(3);
     expect(sent[2].url).toBe('news?category=120&pid=100');
     expect(ids(el).slice(50)).toEqual(Array.from({ length: 50 }, (_, i) => String(50 - i)));

@@ -38,8 +38,12 @@ function decoded(value: string): string {
   }
 }
 
-/** Items sanitised and put in place per frame while a page goes into the list. */
-const STEP = 10;
+/**
+ * Items sanitised and put in place per frame while a page goes into the list. A page goes in next
+ * to the screen, where every new item is laid out and painted at once: a few per frame keep each
+ * frame short on a slow phone, and a page of fifty is still complete after seventeen frames.
+ */
+const STEP = 3;
 
 /**
  * Puts one page of items, newest first, into the list as a block of its own: `place` puts the
@@ -115,7 +119,8 @@ export function newsViewCategory(screen: Screen): void {
         if (paging.arrived(sent, list.querySelectorAll(':scope > .news-page > li').length)) {
           scroller.removeEventListener('infinite', onInfinite);
           app().infiniteScroll.destroy(scroller);
-          page.querySelector('.infinite-scroll-preloader')?.remove();
+          // In a frame of its own: taking the foot preloader away restyles the items on show.
+          requestAnimationFrame(() => page.querySelector('.infinite-scroll-preloader')?.remove());
         }
       });
     });
