@@ -17,7 +17,20 @@ import './directory.css';
 
 // The contact screen: a message to one department of the service's staff, and the live-chat
 // widget of the chat provider, whose launcher shows on this screen only (the stylesheet hides it
-// on every other screen by the page marker).
+// on every other screen by the page marker, and by a class of the document that says the contact
+// screen is the one on show: going back keeps the marker of the screen left).
+
+/** Class of the document while the contact screen is the one on show. */
+const ON_SHOW = 'contact-on-show';
+
+/** Marks the document while `screen` is on show: from its way in until its way out or removal. */
+function markWhileOnShow(screen: Screen): void {
+  const mark = (on: boolean) => document.documentElement.classList.toggle(ON_SHOW, on);
+  mark(true);
+  screen.el.addEventListener('page:beforein', () => mark(true));
+  screen.el.addEventListener('page:beforeout', () => mark(false));
+  screen.onRemove(() => mark(false));
+}
 
 /** Marks the widget's script element, so that it is added once per run of the app. */
 const WIDGET_MARK = 'data-chat-widget';
@@ -40,6 +53,7 @@ type Field = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 
 export function contact(screen: Screen): void {
   addChatWidget();
+  markWhileOnShow(screen);
   const page = screen.el;
   const form = page.querySelector<HTMLFormElement>('form.contact-form');
   const button = page.querySelector<HTMLElement>('.contact-send');
