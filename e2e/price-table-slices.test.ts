@@ -40,9 +40,9 @@ async function scriptGold(page: Page, answer: (real: PriceRecord[]) => PriceReco
   });
 }
 
-async function openGold(page: Page): Promise<void> {
+async function openGold(page: Page, timeout?: number): Promise<void> {
   await page.locator('.home-list').getByText('قیمت طلا و سکه', { exact: true }).tap();
-  await expect(table(page).locator('tbody > tr').first()).toBeVisible();
+  await expect(table(page).locator('tbody > tr').first()).toBeVisible({ timeout });
 }
 
 const complete = (page: Page) => expect(table(page)).not.toHaveAttribute('aria-busy', 'true', { timeout: 60_000 });
@@ -96,10 +96,12 @@ test('the minute refresh after the last slice pairs every row, the last ones inc
 });
 
 test('a screen left while its rows are still going in gets nothing more written into it', async ({ page }) => {
+  // The page runs at a quarter of its speed: the whole test takes longer than most.
+  test.setTimeout(90_000);
   await scriptGold(page, (real) => heavy(grown(real, 2000)));
   await openApp(page);
   await slowDown(page);
-  await openGold(page);
+  await openGold(page, 20_000);
   await settled(page);
   await table(page).evaluate((t) => ((window as unknown as { left: Element }).left = t));
   await expect(table(page)).toHaveAttribute('aria-busy', 'true');
@@ -115,6 +117,7 @@ test('a screen left while its rows are still going in gets nothing more written 
 });
 
 test('a reload while rows are still going in builds the new table alone, complete and in order', async ({ page }) => {
+  test.setTimeout(90_000);
   let round = 0;
   const expected: string[] = [];
   await scriptGold(page, (real) => {
@@ -126,7 +129,7 @@ test('a reload while rows are still going in builds the new table alone, complet
   });
   await openApp(page);
   await slowDown(page);
-  await openGold(page);
+  await openGold(page, 20_000);
   await settled(page);
   await expect(table(page)).toHaveAttribute('aria-busy', 'true');
   await currentPage(page).locator('.screen-refresh').tap();
