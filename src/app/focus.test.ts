@@ -81,6 +81,22 @@ describe('inert pages', () => {
     expect(pages().map((p) => p.inert)).toEqual([true, false]);
   });
 
+  it('keeps the market list out of reach unless it stands in front, also when its view stays shown beneath the home page', () => {
+    const market = () => document.querySelector<HTMLElement>('#market-list-view > .page')!;
+    updateInert();
+    expect(market().inert).toBe(true);
+    document.getElementById('market-list-view')!.classList.add('market-list-shown');
+    pages()[0].classList.add(HIDDEN_MARK);
+    updateInert();
+    expect(market().inert).toBe(false);
+    expect(pages().map((p) => p.inert)).toEqual([true, true]);
+    // Back on the home page: the view keeps its shown mark, the home page covers it.
+    pages()[0].classList.remove(HIDDEN_MARK);
+    updateInert();
+    expect(market().inert).toBe(true);
+    expect(pages()[0].inert).toBe(false);
+  });
+
   it('takes the market list for the page on show while it stands in front of a home page standing aside', () => {
     expect(pageOnShow()).toBe(pages()[0]);
     document.getElementById('market-list-view')!.classList.add('market-list-shown');

@@ -54,14 +54,20 @@ export function pageOnShow(): HTMLElement | undefined {
 }
 
 /**
- * Every page of the main view but the one on show is inert; so is a home page that stands aside.
- * With `onlyLift`, pages are only made reachable, none is made inert.
+ * Every page of the main view but the one on show is inert; so is a home page that stands aside,
+ * and the market list while it does not stand in front (it may stay beneath the home page, covered
+ * but not hidden). With `onlyLift`, pages are only made reachable, none is made inert.
  */
 export function updateInert(onlyLift = false): void {
   const current = currentMainPage();
   for (const page of document.querySelectorAll<HTMLElement>('.view-main > .page')) {
     const inert = page !== current || page.classList.contains(HIDDEN_MARK);
     if (!inert || !onlyLift) page.inert = inert;
+  }
+  const market = document.querySelector<HTMLElement>('#market-list-view > .page');
+  if (market) {
+    const inert = pageOnShow() !== market;
+    if (!inert || !onlyLift) market.inert = inert;
   }
 }
 
