@@ -55,6 +55,4 @@ const frameworkInit = (Framework7.prototype as unknown as { init(...args: unknow
   }
 };
 
-export { addComponents } from './components.ts';
-
 export default Framework7;

@@ -7,7 +7,7 @@ import 'framework7/components/input/css/rtl';
 import 'framework7/components/radio/css/rtl';
 import 'framework7/components/virtual-list/css/rtl';
 import { currentUrl, query } from '../app/address.ts';
-import { addComponents } from '../app/framework.ts';
+import { addComponents } from '../app/components.ts';
 import { openScreen, reloadCurrentScreen } from '../app/navigation.ts';
 import { member } from '../app/options.ts';
 import { addresses, request, type RequestOwner } from '../app/requests.ts';
