@@ -8,6 +8,7 @@ import { renderMenu } from './src/app/menu.ts';
 import { expandTemplate, iconSvg, inlineIcons } from './src/app/templates.ts';
 import { compressedCopies } from './scripts/compressed-copies.ts';
 import { mdThemeOnly } from './scripts/md-theme-only.ts';
+import { boundedSiblingRules } from './scripts/sibling-rules.ts';
 import { eagerCompile } from './scripts/eager-compile.ts';
 import { earlyStartElement, earlyStartScript, scriptHash } from './src/app/early-start.ts';
 import { serviceAddresses } from './src/app/service-addresses.ts';
@@ -203,7 +204,7 @@ export default defineConfig((): UserConfig => {
     appType: 'mpa',
     publicDir: false,
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
-    css: { postcss: { plugins: [mdThemeOnly()] } },
+    css: { postcss: { plugins: [mdThemeOnly(), boundedSiblingRules()] } },
     resolve: {
       alias: {
         '@fonts': join(root, 'node_modules/vazirmatn/fonts/webfonts'),

@@ -1,0 +1,33 @@
+import type { Plugin as CssPlugin } from 'postcss';
+
+// A few of the framework's rules end in "any later sibling of …" (`.navbar ~ *`, `.toolbar-top ~ *`,
+// `.subnavbar ~ *` and the like): they are meant for the parts of a view or a page that follow its
+// bars. The browser tries such a rule on every element, walking back over all of the element's
+// earlier siblings, so in a table of 2,000 rows or a list of as many items, putting rows in costs
+// time that grows with the row's place. Rows and list items never follow a bar, so these rules
+// leave them out before any walking starts. `:where()` keeps each rule's specificity as it was.
+
+/** Elements that come in long runs of siblings and that no bar ever precedes. */
+const RUNS = 'tr, li';
+
+const LATER_SIBLING_OF_ANY = /~\s*\*$/;
+
+/** The selector with its last "any later sibling" narrowed to elements outside long runs. */
+export function boundedSiblingSelector(selector: string): string {
+  return LATER_SIBLING_OF_ANY.test(selector) ? selector.replace(LATER_SIBLING_OF_ANY, `~:where(:not(${RUNS}))`) : selector;
+}
+
+/** A CSS step for the framework's own stylesheets (files under `framework7/`); others pass as they are. */
+export function boundedSiblingRules(): CssPlugin {
+  return {
+    postcssPlugin: 'bounded-sibling-rules',
+    Once(root, { result }) {
+      const from = (result.opts.from ?? '').replace(/\\/g, '/');
+      if (!from.includes('/node_modules/framework7/')) return;
+      root.walkRules((rule) => {
+        const selectors = rule.selectors.map(boundedSiblingSelector);
+        if (selectors.some((s, i) => s !== rule.selectors[i])) rule.selectors = selectors;
+      });
+    },
+  };
+}
