@@ -59,6 +59,16 @@ test('the form: its fields with icons, the six departments, the first one chosen
   await expect(screen.locator('.contact-send')).toHaveText('ارسال');
 });
 
+test('below the send button the form keeps room for the banner and the chat launcher', async ({ page }) => {
+  const screen = await openContact(page);
+  const picture = page.locator('#banner-slot img');
+  await expect.poll(() => picture.evaluate((el) => (el as HTMLImageElement).complete && el.clientHeight > 0)).toBe(true);
+  const height = await picture.evaluate((el) => el.clientHeight);
+  const room = () => screen.locator('.contact-actions').evaluate((el) => parseFloat(getComputedStyle(el).paddingBottom));
+  // The banner's height is taken a second after its picture has loaded.
+  await expect.poll(room, { timeout: 4000 }).toBe(height + 80);
+});
+
 test('sending with a field empty shows the fill-in alert and sends nothing', async ({ page }) => {
   const sent: string[] = [];
   page.on('request', (r) => CONTACT.test(r.url()) && sent.push(r.url()));

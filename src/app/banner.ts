@@ -58,7 +58,7 @@ export function advertise_bottom(image: HTMLImageElement): void {
   setTimeout(() => {
     const sheet = new CSSStyleSheet();
     // The stylesheet caps the picture's height, so the space kept stays within that cap too.
-    sheet.replaceSync(`:root { --banner-space: ${image.clientHeight}px; }`);
+    sheet.replaceSync(`.views > .view, .keeps-banner-space { --banner-space: ${image.clientHeight}px; }`);
     document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
   }, BANNER_MEASURE_DELAY_MS);
 }
