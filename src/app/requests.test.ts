@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildAddress, queryValue, serviceAddresses } from './requests.ts';
+import { buildAddress, queryValue, readWithin, serviceAddresses } from './requests.ts';
 import { resolveSettings, type RawSettings } from './settings-values.ts';
 
 const raw: RawSettings = {
@@ -86,5 +86,54 @@ describe('queryValue', () => {
     const params = new URL(address).searchParams;
     expect([...params.keys()]).toEqual(['section']);
     expect(params.get('section')).toBe('gold&act=other');
+  });
+});
+
+describe('readWithin', () => {
+  /** An answer whose body comes in the given chunks, with the stream's cancellation recorded. */
+  function streamed(chunks: string[], headers: Record<string, string> = {}) {
+    const seen = { pulled: 0, cancelled: false };
+    const encoder = new TextEncoder();
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (seen.pulled === chunks.length) controller.close();
+        else controller.enqueue(encoder.encode(chunks[seen.pulled++]));
+      },
+      cancel() {
+        seen.cancelled = true;
+      },
+    });
+    return { response: new Response(body, { headers }), seen };
+  }
+  const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+
+  it.each([
+    [['{"a":', '1}'], '{"a":1}'],
+    [['سکه ', 'امامی'], 'سکه امامی'],
+    [['0123456789'], '0123456789'],
+    [[], ''],
+  ])('reads %j whole when it stays within the limit, with its length declared or not', async (chunks, whole) => {
+    expect(text(await readWithin(streamed(chunks).response, 10 * 2))).toBe(whole);
+    const length = String(new TextEncoder().encode(whole).byteLength);
+    expect(text(await readWithin(streamed(chunks, { 'content-length': length }).response, 10 * 2))).toBe(whole);
+  });
+
+  it('refuses a body that grows past the limit and stops fetching the rest', async () => {
+    const { response, seen } = streamed(['12345', '67890', 'x', 'never read']);
+    await expect(readWithin(response, 10)).rejects.toThrow('answer too large');
+    expect(seen.cancelled).toBe(true);
+    expect(seen.pulled).toBeLessThan(4);
+  });
+
+  it('refuses a body of declared length that comes longer than the limit', async () => {
+    const { response } = streamed(['12345', '67890', 'x'], { 'content-length': '9' });
+    await expect(readWithin(response, 10)).rejects.toThrow('answer too large');
+  });
+
+  it('refuses a body whose declared length is past the limit before reading any of it', async () => {
+    const { response, seen } = streamed(['12345'], { 'content-length': '11' });
+    await expect(readWithin(response, 10)).rejects.toThrow('answer too large');
+    expect(seen.cancelled).toBe(true);
+    expect(seen.pulled).toBe(0);
   });
 });

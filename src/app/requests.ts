@@ -92,13 +92,12 @@ export function request(
   const wanted = () => !gone && (owner === undefined || owner.alive());
   (options.sent ?? fetch(url, init))
     .then(async (response) => {
-      if (!response.ok) throw new Error(`status ${response.status}`);
+      if (!response.ok) {
+        void response.body?.cancel().catch(() => undefined);
+        throw new Error(`status ${response.status}`);
+      }
       // An answer beyond the byte budget counts as failed, like one that is not readable.
-      const declared = Number(response.headers.get('content-length'));
-      if (declared > BUDGET.answerBytes) throw new Error('answer too large');
-      const bytes = await response.arrayBuffer();
-      if (bytes.byteLength > BUDGET.answerBytes) throw new Error('answer too large');
-      const body = new TextDecoder().decode(bytes);
+      const body = new TextDecoder().decode(await readWithin(response, BUDGET.answerBytes));
       return options.text ? body : (JSON.parse(body) as unknown);
     })
     .then(
@@ -111,4 +110,46 @@ export function request(
         if (wanted()) options.onFailure?.();
       },
     );
+}
+
+/**
+ * The body of an answer, or a failure as soon as it is known to be longer than `limit` bytes: by
+ * its declared length before any of it is read, or, for an answer that declares none, by what has
+ * come so far as it is read. The rest of a refused answer is not fetched. (An answer of declared
+ * length is read whole, as the browser keeps it: its length is checked once more when it is in.)
+ */
+export async function readWithin(response: Response, limit: number): Promise<Uint8Array> {
+  const tooLarge = () => new Error('answer too large');
+  const header = response.headers.get('content-length');
+  const declared = header === null ? Number.NaN : Number(header);
+  if (declared > limit) {
+    void response.body?.cancel().catch(() => undefined);
+    throw tooLarge();
+  }
+  if (!response.body || Number.isFinite(declared)) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.byteLength > limit) throw tooLarge();
+    return whole;
+  }
+  const reader = response.body.getReader();
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > limit) {
+      void reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    parts.push(value);
+  }
+  if (parts.length === 1) return parts[0];
+  const whole = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    whole.set(part, at);
+    at += part.byteLength;
+  }
+  return whole;
 }
