@@ -13,9 +13,9 @@ type PriceRecord = Record<string, unknown>;
 
 const table = (page: Page) => currentPage(page).locator('table.price-table');
 const titles = (page: Page) =>
-  table(page).evaluate((t) => Array.from((t as HTMLTableElement).tBodies[0].rows, (tr) => tr.cells[0]?.textContent?.trim() ?? ''));
+  table(page).evaluate((t) => Array.from(t.querySelectorAll<HTMLTableRowElement>(':scope > tbody > tr'), (tr) => tr.cells[0]?.textContent?.trim() ?? ''));
 const prices = (page: Page) =>
-  table(page).evaluate((t) => Array.from((t as HTMLTableElement).tBodies[0].rows, (tr) => tr.querySelector('.item-price')?.textContent ?? null));
+  table(page).evaluate((t) => Array.from(t.querySelectorAll(':scope > tbody > tr'), (tr) => tr.querySelector('.item-price')?.textContent ?? null));
 
 /** The service's own gold records, repeated to `count` records, each with a title of its own. */
 function grown(real: PriceRecord[], count: number, price = (i: number) => `${100_000 + i}`): PriceRecord[] {
@@ -107,7 +107,7 @@ test('a screen left while its rows are still going in gets nothing more written 
   await expect(table(page)).toHaveAttribute('aria-busy', 'true');
   await currentPage(page).locator('.navbar .app-back').tap();
   await page.waitForFunction(() => !(window as unknown as { left: Element }).left.isConnected);
-  const rowsIn = () => page.evaluate(() => (window as unknown as { left: HTMLTableElement }).left.tBodies[0].rows.length);
+  const rowsIn = () => page.evaluate(() => (window as unknown as { left: HTMLTableElement }).left.querySelectorAll(':scope > tbody > tr').length);
   const atLeaving = await rowsIn();
   expect(atLeaving).toBeLessThan(2000);
   // Long enough for many more slices, had the building gone on.
@@ -138,4 +138,70 @@ test('a reload while rows are still going in builds the new table alone, complet
   await complete(page);
   await expect(page.locator('.view-main table.price-table')).toHaveCount(1);
   expect(await titles(page)).toEqual(expected);
+});
+
+test('a large table goes in as blocks that keep the columns, the shading and the pinned heading of one table', async ({ page }) => {
+  await scriptGold(page, (real) => grown(real, 700));
+  await openApp(page);
+  await openGold(page);
+  await complete(page);
+  await settled(page);
+  const layout = await table(page).evaluate((t) => {
+    const box = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return [Math.round(r.left), Math.round(r.width)];
+    };
+    const blocks = Array.from(t.querySelectorAll(':scope > tbody'));
+    const fullRow = (block: Element) => Array.from(block.children).find((tr) => !tr.classList.contains('separator-row'));
+    const rows = Array.from(t.querySelectorAll(':scope > tbody > tr'));
+    return {
+      blocks: blocks.length,
+      heading: Array.from(t.querySelectorAll(':scope > thead th'), box),
+      columns: blocks.map((block) => Array.from(fullRow(block)!.children, box)),
+      // Whether each record row is shaded, with its place among all the table's rows.
+      shading: rows.flatMap((tr, i) =>
+        tr.classList.contains('price-row') ? [{ at: i, shaded: getComputedStyle(tr.firstElementChild!).backgroundImage !== 'none' }] : [],
+      ),
+    };
+  });
+  expect(layout.blocks).toBeGreaterThan(2);
+  // Every block, and the heading band, has the columns of the first.
+  for (const columns of layout.columns) {
+    expect(columns.length).toBe(layout.columns[0].length);
+    columns.forEach(([left, width], c) => {
+      expect(Math.abs(left - layout.columns[0][c][0])).toBeLessThanOrEqual(1);
+      expect(Math.abs(width - layout.columns[0][c][1])).toBeLessThanOrEqual(1);
+    });
+  }
+  layout.heading.forEach(([left, width], c) => {
+    expect(Math.abs(left - layout.columns[0][c][0])).toBeLessThanOrEqual(1);
+    expect(Math.abs(width - layout.columns[0][c][1])).toBeLessThanOrEqual(1);
+  });
+  // Every second row is shaded, counted over the whole table as in one row group.
+  for (const { at, shaded } of layout.shading) expect({ at, shaded }).toEqual({ at, shaded: at % 2 === 1 });
+
+  // Deep in the table the heading band is still under the line of the last answer, itself under
+  // the navigation bar.
+  await currentPage(page).locator('.page-content').evaluate((el) => (el.scrollTop = el.scrollHeight * 0.8));
+  const navbar = (await currentPage(page).locator('.navbar').boundingBox())!;
+  const line = currentPage(page).locator('.price-freshness');
+  const head = table(page).locator('thead');
+  await expect.poll(async () => Math.round((await line.boundingBox())!.y)).toBe(Math.round(navbar.y + navbar.height));
+  const lineBox = (await line.boundingBox())!;
+  await expect.poll(async () => Math.abs((await head.boundingBox())!.y - (lineBox.y + lineBox.height))).toBeLessThanOrEqual(1);
+  await expect(head).toBeInViewport();
+  // A row deep down opens its own chart.
+  const deep = table(page).locator('tbody').nth(-2).locator('tr[data-name]:not([data-name=""])').first();
+  const name = await deep.getAttribute('data-name');
+  await deep.locator('td').first().tap();
+  await expect(page).toHaveURL(new RegExp(`#!/views/chart\\.html\\?name=${name}$`));
+});
+
+test('a table that fits in its first slice stays one row group', async ({ page }) => {
+  await scriptGold(page, (real) => grown(real, 12));
+  await openApp(page);
+  await openGold(page);
+  await complete(page);
+  await expect(table(page).locator(':scope > tbody')).toHaveCount(1);
+  await expect(table(page)).not.toHaveClass(/row-blocks/);
 });

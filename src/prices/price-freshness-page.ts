@@ -50,7 +50,7 @@ export function trackFreshness(screen: Screen, table: HTMLTableElement): void {
   });
 
   trackers.set(page, (response) => {
-    if (!reachesTable(response, table.tBodies[0]?.rows.length ?? 0)) return;
+    if (!reachesTable(response, Array.from(table.tBodies).reduce((n, body) => n + body.rows.length, 0))) return;
     lastAnswerAt = Date.now();
     show();
   });

@@ -31,11 +31,14 @@ export function findPriceTable(pageEl: ParentNode, cat: string): HTMLTableElemen
   return null;
 }
 
-/** The record rows of a table, separator rows included, heading row excluded. */
-export function recordRows(table: HTMLTableElement): HTMLTableRowElement[] {
-  const body = table.tBodies[0];
-  if (!body) return [];
+/** The rows of one row group, in order. */
+function groupRows(body: HTMLTableSectionElement): HTMLTableRowElement[] {
   return Array.from(body.children).filter((el): el is HTMLTableRowElement => el instanceof HTMLTableRowElement);
+}
+
+/** The record rows of a table (of every row group of it), separator rows included, heading row excluded. */
+export function recordRows(table: HTMLTableElement): HTMLTableRowElement[] {
+  return Array.from(table.tBodies).flatMap(groupRows);
 }
 
 function fieldElements(row: Element): Element[] {
@@ -72,7 +75,9 @@ function endFlash(event: Event): void {
  * The shown texts are brought up to date by every rewrite.
  */
 interface TableIndex {
-  body: HTMLTableSectionElement;
+  bodies: HTMLTableSectionElement[];
+  /** How many children each row group had. */
+  sizes: number[];
   rows: HTMLTableRowElement[];
   views: IndexedRow[];
 }
@@ -98,32 +103,48 @@ function indexedRow(row: HTMLTableRowElement, price: Element | undefined): Index
  * elements in document order; each row takes its first one.
  */
 export function indexTable(table: HTMLTableElement): void {
-  const body = table.tBodies[0];
-  if (!body) return;
-  const rows = recordRows(table);
-  const prices: (Element | undefined)[] = new Array<Element | undefined>(rows.length);
-  let at = 0;
-  for (const price of body.getElementsByClassName('item-price')) {
-    let row: Element | null = price;
-    while (row && row.parentElement !== body) row = row.parentElement;
-    if (!row) continue;
-    while (at < rows.length && rows[at] !== row) at++;
-    if (at === rows.length) break;
-    prices[at] ??= price;
+  const bodies = Array.from(table.tBodies);
+  if (bodies.length === 0) return;
+  const rows: HTMLTableRowElement[] = [];
+  const prices: (Element | undefined)[] = [];
+  for (const body of bodies) {
+    const own = groupRows(body);
+    const first = rows.length;
+    rows.push(...own);
+    prices.length = rows.length;
+    let at = first;
+    for (const price of body.getElementsByClassName('item-price')) {
+      let row: Element | null = price;
+      while (row && row.parentElement !== body) row = row.parentElement;
+      if (!row) continue;
+      while (at < rows.length && rows[at] !== row) at++;
+      if (at === rows.length) break;
+      prices[at] ??= price;
+    }
   }
-  indexes.set(table, { body, rows, views: rows.map((row, i) => indexedRow(row, prices[i])) });
+  indexes.set(table, {
+    bodies,
+    sizes: bodies.map((body) => body.childElementCount),
+    rows,
+    views: rows.map((row, i) => indexedRow(row, prices[i])),
+  });
+}
+
+/** Whether the table's row groups still hold the rows that its index keeps. */
+function indexHolds(table: HTMLTableElement, index: TableIndex): boolean {
+  const bodies = table.tBodies;
+  if (bodies.length !== index.bodies.length) return false;
+  for (let i = 0; i < bodies.length; i++) {
+    if (bodies[i] !== index.bodies[i] || bodies[i].childElementCount !== index.sizes[i]) return false;
+  }
+  const { rows } = index;
+  return rows.length === 0 || (rows[0].parentElement === bodies[0] && rows[rows.length - 1].parentElement === bodies[bodies.length - 1]);
 }
 
 /** The index of a table, made afresh when the table has none or its rows are no longer the same. */
 function tableIndex(table: HTMLTableElement): TableIndex | undefined {
   let index = indexes.get(table);
-  const body = table.tBodies[0];
-  if (
-    !index ||
-    index.body !== body ||
-    body.childElementCount !== index.rows.length ||
-    (index.rows.length > 0 && (index.rows[0].parentElement !== body || index.rows[index.rows.length - 1].parentElement !== body))
-  ) {
+  if (!index || !indexHolds(table, index)) {
     indexTable(table);
     index = indexes.get(table);
   }

@@ -3,10 +3,12 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { BUDGET } from '../app/budgets.ts';
 import {
+  blockEnd,
   bottomBar,
   buildPriceTable,
   chooseDefinition,
   isTemplate,
+  nextSlice,
   recordWeights,
   sliceEnd,
   templateCells,
@@ -356,6 +358,42 @@ describe('slices of a large table', () => {
     expect(separator).toBeLessThan(light);
     // Elements weigh far more than their characters.
     expect(marked - light).toBeGreaterThan(50);
+  });
+});
+
+describe('blocks of rows', () => {
+  it.each([
+    ['an even block as it is', 0, 4, 10, 4],
+    ['an odd block one row longer', 0, 3, 10, 4],
+    ['from a later start, by the rows from there', 2, 5, 10, 6],
+    ['the last block at the last row, even or odd', 6, 9, 9, 9],
+    ['a block one row short of the end takes it', 4, 7, 8, 8],
+  ])('ends %s', (_what, start, end, count, expected) => {
+    expect(blockEnd(start, end, count)).toBe(expected);
+  });
+});
+
+describe('sizing the slices by time', () => {
+  const [MIN, MAX, TARGET] = [30, 3600, 100];
+
+  it.each([
+    ['a slice that took its time keeps its weight', 400, 100, 400],
+    ['a slow slice halves the next, at most', 400, 1000, 200],
+    ['a quick slice doubles the next, at most', 400, 10, 800],
+    ['a slice that took no measurable time doubles the next', 400, 0, 800],
+    ['the next slice takes at least the least weight', 40, 1000, MIN],
+    ['and at most the most', 3000, 1, MAX],
+  ])('%s', (_what, taken, spent, weight) => {
+    expect(nextSlice({ weight: taken }, taken, spent, TARGET, MIN, MAX).weight).toBeCloseTo(weight);
+  });
+
+  it('follows the pace of the slices so far, so that one odd slice moves it only half way', () => {
+    let clock = nextSlice({ weight: 400 }, 400, 100, TARGET, MIN, MAX);
+    expect(clock.msPerWeight).toBeCloseTo(0.25);
+    // A slice twice as slow as the one before: the pace taken is halfway between the two.
+    clock = nextSlice(clock, 400, 200, TARGET, MIN, MAX);
+    expect(clock.msPerWeight).toBeCloseTo(0.375);
+    expect(clock.weight).toBeCloseTo(TARGET / 0.375);
   });
 });
 

@@ -6,8 +6,10 @@ import { sanitizeFragment } from '../app/sanitize.ts';
 import { STOP, type Screen } from '../app/screen.ts';
 import { app } from '../app/start.ts';
 import {
+  blockEnd,
   bottomBar,
   chooseDefinition,
+  nextSlice,
   PRICE_RULES,
   recordWeights,
   responseRecords,
@@ -18,10 +20,12 @@ import {
   tableRows,
   withinBudgets,
   type Clean,
+  type SliceClock,
   type ColumnDefinition,
   type TableRules,
 } from './price-table.ts';
 import { indexTable } from './price-refresh-page.ts';
+import { holdBlock, holdColumns } from './price-row-blocks.ts';
 import { cleanPieces, cleanRows } from './price-table-clean.ts';
 import { trackFreshness } from './price-freshness-page.ts';
 import './prices.css';
@@ -80,16 +84,16 @@ export function renderPriceTable(
 }
 
 /** The first slice: about a screenful, in place as soon as the answer is. */
-export const FIRST_SLICE = { rows: 30, weight: 450 };
+export const FIRST_SLICE = { rows: 20, weight: 300 };
 /**
- * Every later slice, each in a task of its own. Each slice makes the browser lay out and paint the
- * whole table again (about 75 µs a row on a slow phone), so a table of many rows in many small
- * slices would take several times as long to be complete as one put in at once. Slices of this
- * size keep a 2,000-row table within a third more than that, while no task holds the screen for
- * the whole table: its first rows can be read and tapped while the rest goes in. At most `weight`
- * of what the rows hold goes into one slice.
+ * Every later slice, each in a task of its own, as a block of rows of its own (see
+ * `price-row-blocks.ts`): its first rows can be read and tapped while the rest goes in, and no task
+ * holds the screen for long. What a row costs to build, sanitise, style and lay out varies with
+ * what it holds and with the phone, so the slices are sized by time: each takes about `ms`, its
+ * weight (`weight` for the first of them) following what the slices before it took. At most `rows`
+ * rows go into one slice.
  */
-export const SLICE = { rows: 240, weight: 3_600 };
+export const SLICE = { rows: 240, weight: 450, minWeight: 30, maxWeight: 3_600, ms: 100 };
 
 /** Marks a table whose rows hold a settlement price (its change then takes two lines). */
 export const SETTLEMENT_CLASS = 'has-settlement';
@@ -122,7 +126,8 @@ export function renderTable(
     return { html: (pieces.whole ? cleanRows(rows) : rows).join(''), clean: pieces.text };
   };
 
-  let at = sliceEnd(weights, 0, FIRST_SLICE.rows, FIRST_SLICE.weight);
+  const blockAt = (start: number, end: number) => blockEnd(start, end, records.length);
+  let at = blockAt(0, sliceEnd(weights, 0, FIRST_SLICE.rows, FIRST_SLICE.weight));
   const first = sliceRows(0, at);
   contentEl.innerHTML = tableHtml(cat, tableHead(response, definition, first.clean, rules), first.html);
   if (bottom !== '') contentEl.append(sanitizeFragment(bottom));
@@ -139,7 +144,11 @@ export function renderTable(
   if (at >= records.length) return { table, complete: Promise.resolve(true) };
 
   table.setAttribute(BUSY_ATTR, 'true');
+  // The rows to come go in as blocks of their own, held to the columns that the first rows took
+  // (measured once they have been laid out for their first frame).
+  let shares: number[] | null | undefined;
   const { screen } = slicing;
+  let clock: SliceClock = { weight: SLICE.weight };
   const complete = new Promise<boolean>((resolve) => {
     const channel = new MessageChannel();
     let ended = false;
@@ -158,17 +167,27 @@ export function renderTable(
         end(false);
         return;
       }
-      const from = body.childElementCount;
-      const next = sliceEnd(weights, at, SLICE.rows, SLICE.weight);
+      const started = performance.now();
+      shares ??= holdColumns(table);
+      const next = blockAt(at, sliceEnd(weights, at, SLICE.rows, clock.weight));
+      let taken = 0;
+      for (let i = at; i < next; i++) taken += weights[i];
       // Parsed in a table of its own (as the first slice is), then moved in.
       const scratch = document.createElement('table');
       scratch.innerHTML = `<tbody>${sliceRows(at, next).html}</tbody>`;
       const rows = scratch.tBodies[0];
-      if (rows) body.append(...Array.from(rows.children));
       at = next;
-      added(Array.from(body.children).slice(from));
+      if (rows) {
+        const put = Array.from(rows.children);
+        if (shares) {
+          holdBlock(rows, shares);
+          table.append(rows);
+        } else body.append(...put);
+        added(put);
+      }
       // The slice is laid out in its own task: slices never pile up for one frame to lay out.
       void table.offsetHeight;
+      clock = nextSlice(clock, taken, performance.now() - started, SLICE.ms, SLICE.minWeight, SLICE.maxWeight);
       if (at >= records.length) end(true);
       else channel.port2.postMessage(null);
     };
@@ -218,7 +237,7 @@ function armRowTaps(table: HTMLTableElement): void {
     // A link inside a row goes where it points; the row itself (and its own link) opens its chart.
     if (target?.closest?.(`a[href]:not([href="#"]):not(.${ROW_LINK_CLASS})`)) return;
     const row = target?.closest?.('tr[data-name]');
-    if (!row || row.parentElement !== table.tBodies[0]) return;
+    if (!row || row.parentElement?.parentElement !== table) return;
     const name = row.getAttribute('data-name') ?? '';
     if (name === '') return;
     event.preventDefault();
