@@ -84,7 +84,7 @@ export function renderPriceTable(
 }
 
 /** The first slice: about a screenful, in place as soon as the answer is. */
-export const FIRST_SLICE = { rows: 20, weight: 300 };
+export const FIRST_SLICE = { rows: 30, weight: 450 };
 /**
  * Every later slice, each in a task of its own, as a block of rows of its own (see
  * `price-row-blocks.ts`): its first rows can be read and tapped while the rest goes in, and no task
@@ -93,7 +93,7 @@ export const FIRST_SLICE = { rows: 20, weight: 300 };
  * weight (`weight` for the first of them) following what the slices before it took. At most `rows`
  * rows go into one slice.
  */
-export const SLICE = { rows: 240, weight: 450, minWeight: 30, maxWeight: 3_600, ms: 100 };
+export const SLICE = { rows: 240, weight: 200, minWeight: 30, maxWeight: 3_600, ms: 100 };
 
 /** Marks a table whose rows hold a settlement price (its change then takes two lines). */
 export const SETTLEMENT_CLASS = 'has-settlement';
