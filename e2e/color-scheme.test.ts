@@ -356,6 +356,8 @@ for (const scheme of ['light', 'dark'] as const) {
     });
 
     test('news list items, the article text and the help answers', async ({ page }) => {
+      // Three screens, each with several pictures of its texts: about 27 s alone, more in a full run.
+      test.setTimeout(60_000);
       await openApp(page);
       await page.locator('.home-list').getByText('اخبار و تحلیل ها', { exact: true }).tap();
       await settled(page);

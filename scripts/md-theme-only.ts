@@ -20,13 +20,17 @@ function insideKeyframes(rule: Rule): boolean {
   return parent?.type === 'atrule' && /keyframes$/i.test((parent as { name: string }).name);
 }
 
+/** Whether a stylesheet being processed is one of the framework's own (a file under `framework7/`). */
+export function frameworkStylesheet(from: string | undefined): boolean {
+  return (from ?? '').replace(/\\/g, '/').includes('/node_modules/framework7/');
+}
+
 /** A CSS step for the framework's own stylesheets (files under `framework7/`); others pass as they are. */
 export function mdThemeOnly(): CssPlugin {
   return {
     postcssPlugin: 'md-theme-only',
     Once(root, { result }) {
-      const from = (result.opts.from ?? '').replace(/\\/g, '/');
-      if (!from.includes('/node_modules/framework7/')) return;
+      if (!frameworkStylesheet(result.opts.from)) return;
       root.walkRules((rule) => {
         if (insideKeyframes(rule)) return;
         const kept = materialSelectors(rule.selectors);

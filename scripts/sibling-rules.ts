@@ -1,4 +1,5 @@
 import type { Plugin as CssPlugin } from 'postcss';
+import { frameworkStylesheet } from './md-theme-only.ts';
 
 // A few of the framework's rules end in "any later sibling of …" (`.navbar ~ *`, `.toolbar-top ~ *`,
 // `.subnavbar ~ *` and the like): they are meant for the parts of a view or a page that follow its
@@ -22,8 +23,7 @@ export function boundedSiblingRules(): CssPlugin {
   return {
     postcssPlugin: 'bounded-sibling-rules',
     Once(root, { result }) {
-      const from = (result.opts.from ?? '').replace(/\\/g, '/');
-      if (!from.includes('/node_modules/framework7/')) return;
+      if (!frameworkStylesheet(result.opts.from)) return;
       root.walkRules((rule) => {
         const selectors = rule.selectors.map(boundedSiblingSelector);
         if (selectors.some((s, i) => s !== rule.selectors[i])) rule.selectors = selectors;

@@ -168,7 +168,8 @@ export function renderTable(
         return;
       }
       const started = performance.now();
-      shares ??= holdColumns(table);
+      // Measured once: a table whose rows show no columns stays one row group.
+      if (shares === undefined) shares = holdColumns(table);
       const next = blockAt(at, sliceEnd(weights, at, SLICE.rows, clock.weight));
       let taken = 0;
       for (let i = at; i < next; i++) taken += weights[i];
