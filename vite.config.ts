@@ -10,6 +10,7 @@ import { compressedCopies } from './scripts/compressed-copies.ts';
 import { mdThemeOnly } from './scripts/md-theme-only.ts';
 import { boundedSiblingRules } from './scripts/sibling-rules.ts';
 import { eagerCompile } from './scripts/eager-compile.ts';
+import { windowOnce } from './scripts/window-once.ts';
 import { earlyStartElement, earlyStartScript, scriptHash } from './src/app/early-start.ts';
 import { serviceAddresses } from './src/app/service-addresses.ts';
 import { pwa } from './scripts/pwa/plugin.ts';
@@ -223,6 +224,8 @@ export default defineConfig((): UserConfig => {
       themeColors(),
       preloadTypeface(),
       preloadBoot(),
+      // The framework's window and document helpers fill in their stand-ins once, not at every call.
+      windowOnce(),
       // The start-up script and the chart component run nearly all of their code at once.
       eagerCompile(['/src/boot.ts', '/src/indicator/charts.ts']),
       pwa({

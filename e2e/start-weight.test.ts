@@ -80,15 +80,36 @@ test.describe('screen templates', () => {
 });
 
 test.describe('typeface', () => {
-  test('the home list fetches only the Persian part of the regular face', async ({ page }) => {
+  test('the home list fetches only the Persian part of the regular face; the other faces follow once it is in', async ({ page }) => {
+    // The list counts as shown at the first frame in which it has been laid out.
+    await page.addInitScript(() => {
+      const w = window as unknown as { homeListVisibleAt?: number };
+      const check = () => {
+        if ((document.querySelector('.home-list li')?.getBoundingClientRect().height ?? 0) > 0) w.homeListVisibleAt = performance.now();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
     await openApp(page);
+    await page.waitForFunction(() => (window as unknown as { homeListVisibleAt?: number }).homeListVisibleAt !== undefined);
     await page.evaluate(() => document.fonts.ready);
-    const faces = await page.evaluate(() =>
-      performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.woff2')),
-    );
-    expect(faces.some((p) => /Vazirmatn-NL-Regular/.test(p))).toBe(true);
-    expect(faces.some((p) => /\/Vazirmatn-Regular-/.test(p))).toBe(false);
+    const faces = () =>
+      page.evaluate(() => {
+        const shown = (window as unknown as { homeListVisibleAt: number }).homeListVisibleAt;
+        return performance
+          .getEntriesByType('resource')
+          .filter((e) => new URL(e.name).pathname.endsWith('.woff2'))
+          .map((e) => ({ path: new URL(e.name).pathname, beforeList: e.startTime < shown }));
+      });
+    const before = (await faces()).filter((f) => f.beforeList).map((f) => f.path);
+    expect(before.some((p) => /Vazirmatn-NL-Regular/.test(p))).toBe(true);
+    expect(before.some((p) => /\/Vazirmatn-(Regular|Bold)-/.test(p))).toBe(false);
     expect(await facesOf(page, '.home-list .item-title')).toEqual([expect.stringMatching(/Vazirmatn.*NL.*Regular/)]);
+    // Once the app is idle, the whole regular face and the bold one are fetched, so that the first
+    // screen with Latin digits or bold prices does not wait for them while it opens.
+    const fetched = async (face: RegExp) => (await faces()).some((f) => face.test(f.path));
+    await expect.poll(() => fetched(/\/Vazirmatn-Regular-/)).toBe(true);
+    await expect.poll(() => fetched(/\/Vazirmatn-Bold-/)).toBe(true);
   });
 
   test('Latin letters and digits in the regular weight are drawn from the full face, Persian from its part', async ({ page }) => {

@@ -205,6 +205,12 @@ function askAgainOnReconnect(parts: AppParts): void {
   });
 }
 
+/** The faces fetched once the app is idle, each by a text that only it draws. */
+const FACES_AFTER_START = [
+  { font: '700 1em Vazirmatn', text: 'آ' },
+  { font: '400 1em Vazirmatn', text: '0' },
+];
+
 /** Starts the app: the framework, the options request, the refresh timer and the back key. */
 export function startApp(parts: AppParts): void {
   myApp = createApp(parts.templates ?? {});
@@ -220,11 +226,16 @@ export function startApp(parts: AppParts): void {
   takeOverBackKey(canGoBack, stepBack);
 
   handleExternalLinks();
-  // The bold face of the prices is fetched once the app has started and is idle: starting the
-  // fetch holds the page's thread for a moment, which would delay the first screen.
-  const fetchBold = () => void document.fonts?.load('700 1em Vazirmatn').catch(() => {});
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchBold, { timeout: 2_000 });
-  else setTimeout(fetchBold, 0);
+  // The faces that the home list does not need (the bold one of the prices, and the whole regular
+  // face with its Latin letters and digits) are fetched once the app has started and is idle:
+  // starting a fetch holds the page's thread for a moment, which would delay the first screen; and
+  // a face that arrives while a screen is opening has the whole document styled and laid out again
+  // in the middle of its transition, its text first drawn in another typeface.
+  const fetchFaces = () => {
+    for (const face of FACES_AFTER_START) void document.fonts?.load(face.font, face.text).catch(() => {});
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchFaces, { timeout: 2_000 });
+  else setTimeout(fetchFaces, 0);
   document.addEventListener('click', (event) => {
     const target = event.target as Element | null;
     const back = target?.closest?.('.app-back');
