@@ -268,6 +268,16 @@ test('price rows are links to the indicator screen, reached and opened from the 
 });
 
 test('rising and falling rows are read out as "افزایش" and "کاهش", not as a glyph', async ({ page }) => {
+  // One row rising and one falling, whichever way the demo's prices moved today.
+  await page.route(/\/service\/main\?act=pelk-app&.*section=gold(&|$)/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as Record<string, unknown>[] | Record<string, Record<string, unknown>>;
+    const records = Array.isArray(body) ? body : Object.values(body);
+    const priced = records.filter((r) => r.type !== 'separator');
+    priced[0]['تغییر'] = '<span class="high">+1,000 (0.10%)</span>';
+    priced[1]['تغییر'] = '<span class="low">-1,000 (0.10%)</span>';
+    await route.fulfill({ response, json: records });
+  });
   await openApp(page);
   await GOLD_TABLE.open(page);
   await expect(pageOnShow(page).locator('tr.row-rising').first()).toBeAttached();

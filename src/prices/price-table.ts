@@ -343,7 +343,8 @@ export function buildPriceTable(
  * Where the slice of a large table that starts at record `start` ends (exclusive): at most
  * `maxRows` records, and no more than `maxWeight` of their weight, but always one record at least.
  * A record weighs what the builder writes for it (see `recordWeight`), which is what inserting its
- * row costs: parsing, styling and laying out grow with it.
+ * row costs: parsing, styling and laying out grow with it. `weights` may stop after the records the
+ * slice can take: the slice then ends there at the latest.
  */
 export function sliceEnd(weights: readonly number[], start: number, maxRows: number, maxWeight: number): number {
   let end = Math.min(weights.length, start + 1);

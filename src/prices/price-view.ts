@@ -83,8 +83,8 @@ export function renderPriceTable(
   return { table: build.table, complete };
 }
 
-/** The first slice: about a screenful, in place as soon as the answer is. */
-export const FIRST_SLICE = { rows: 30, weight: 450 };
+/** The first slice: a screenful, in place as soon as the answer is. */
+export const FIRST_SLICE = { rows: 20, weight: 300 };
 /**
  * Every later slice, each in a task of its own, as a block of rows of its own (see
  * `price-row-blocks.ts`): its first rows can be read and tapped while the rest goes in, and no task
@@ -117,7 +117,14 @@ export function renderTable(
   slicing: Pick<RenderOptions, 'screen' | 'onRows'> = {},
 ): TableBuild | null {
   const records = responseRecords(response);
-  const weights = recordWeights(definition, records, rules.separators);
+  // The records are weighed as the slices come to them: the first slice waits for its own only.
+  const weights: number[] = [];
+  const weighed = (from: number, rows: number): number[] => {
+    // One record more than a slice may take: a block may end one row later (see `blockEnd`).
+    const end = Math.min(records.length, from + rows + 1);
+    if (weights.length < end) weights.push(...recordWeights(definition, records.slice(weights.length, end), rules.separators));
+    return weights;
+  };
   // The texts of each slice (and the headings) are sanitised with the slice.
   const sliceRows = (start: number, end: number): { html: string; clean: Clean } => {
     const part = records.slice(start, end);
@@ -127,7 +134,7 @@ export function renderTable(
   };
 
   const blockAt = (start: number, end: number) => blockEnd(start, end, records.length);
-  let at = blockAt(0, sliceEnd(weights, 0, FIRST_SLICE.rows, FIRST_SLICE.weight));
+  let at = blockAt(0, sliceEnd(weighed(0, FIRST_SLICE.rows), 0, FIRST_SLICE.rows, FIRST_SLICE.weight));
   const first = sliceRows(0, at);
   contentEl.innerHTML = tableHtml(cat, tableHead(response, definition, first.clean, rules), first.html);
   if (bottom !== '') contentEl.append(sanitizeFragment(bottom));
@@ -170,7 +177,7 @@ export function renderTable(
       const started = performance.now();
       // Measured once: a table whose rows show no columns stays one row group.
       if (shares === undefined) shares = holdColumns(table);
-      const next = blockAt(at, sliceEnd(weights, at, SLICE.rows, clock.weight));
+      const next = blockAt(at, sliceEnd(weighed(at, SLICE.rows), at, SLICE.rows, clock.weight));
       let taken = 0;
       for (let i = at; i < next; i++) taken += weights[i];
       // Parsed in a table of its own (as the first slice is), then moved in.
