@@ -190,3 +190,24 @@ test('every entry opens its screen and the back button returns home', async ({ p
     await expect(page.locator('.home-page')).not.toHaveClass(/hide-index-page/);
   }
 });
+
+test('the home page is not drawn while a screen stands over it, and comes back as it was left', async ({ page }) => {
+  await openApp(page);
+  const entry = page.locator('.home-list').getByText('قیمت طلا و سکه', { exact: true });
+  const drawn = () => entry.evaluate((el) => el.checkVisibility());
+  const before = await entry.boundingBox();
+  expect(await drawn()).toBe(true);
+  await entry.tap();
+  await expect(page).toHaveURL(/priceView\.html\?cat=gold$/);
+  await settled(page);
+  // Left behind, the home page is neither drawn nor reachable.
+  await expect.poll(drawn).toBe(false);
+  await expect(page.locator('.home-page')).toHaveJSProperty('inert', true);
+  await currentPage(page).locator('.navbar .app-back').tap();
+  await settled(page);
+  await expect.poll(drawn).toBe(true);
+  await expect(page.locator('.home-page')).toHaveJSProperty('inert', false);
+  expect(await entry.boundingBox()).toEqual(before);
+  await entry.tap();
+  await expect(page).toHaveURL(/priceView\.html\?cat=gold$/);
+});
