@@ -68,6 +68,26 @@ export async function openFromPanel(page: Page, label: string, address: RegExp):
   await settled(page);
 }
 
+/**
+ * Opens `path` with the network cut, as a phone without a connection would, and returns what brings
+ * the network back. Chromium lets a document that the service worker answers while the network is
+ * emulated offline report `navigator.onLine` as true, so the emulation is said again once the
+ * document is in, and said away again on reconnecting.
+ */
+export async function gotoOffline(page: Page, path: string): Promise<() => Promise<void>> {
+  const network = (offline: boolean) => ({ offline, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await page.context().setOffline(true);
+  await page.goto(path);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.emulateNetworkConditions', network(true));
+  await page.waitForFunction(() => !navigator.onLine);
+  return async () => {
+    await cdp.send('Network.emulateNetworkConditions', network(false));
+    await page.context().setOffline(false);
+    await cdp.detach();
+  };
+}
+
 /** The faces the browser drew the text of the first element matching `selector` with. */
 export async function facesOf(page: Page, selector: string): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);

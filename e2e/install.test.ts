@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { writeCompressedCopies } from '../scripts/compressed-copies.ts';
 import { createService, DEFAULT_DIST } from '../service/server.ts';
-import { currentPage, expect, mainViewReady, openApp, settled, test } from './fixtures.ts';
+import { currentPage, expect, gotoOffline, mainViewReady, openApp, settled, test } from './fixtures.ts';
 
 // The app on the phone's home screen: its manifest and icons, and its service worker, which keeps
 // the app's own files so that the app opens offline, and never an answer of a service.
@@ -105,8 +105,7 @@ test('the service worker keeps only the app’s own files, and a second load wit
   expect(after).toEqual(before);
   expect(Object.values(after).flat().filter((path) => path.startsWith('/service/'))).toEqual([]);
 
-  await page.context().setOffline(true);
-  await page.goto('/index.html');
+  const reconnect = await gotoOffline(page, '/index.html');
   await expect(page).toHaveTitle('اپلیکیشن قیمت ها');
   await expect(page.locator('.home-list').getByText('قیمت طلا و سکه', { exact: true })).toBeVisible();
   await expect(page.locator('.offline-bar')).toBeVisible();
@@ -122,7 +121,7 @@ test('the service worker keeps only the app’s own files, and a second load wit
   expect(await mainViewReady(page)).toBe(false);
 
   // Back online, the app fetches what it could not and works as usual.
-  await page.context().setOffline(false);
+  await reconnect();
   await expect(page.locator('.offline-bar')).toBeHidden();
   await expect.poll(() => mainViewReady(page)).toBe(true);
   await page.locator('.home-list').getByText('قیمت طلا و سکه', { exact: true }).tap();
