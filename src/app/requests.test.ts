@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { buildAddress, queryValue, readWithin, serviceAddresses } from './requests.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { answerElementsLeft, BUDGET, OverBudget } from './budgets.ts';
+import { buildAddress, queryValue, readWithin, request, serviceAddresses } from './requests.ts';
 import { resolveSettings, type RawSettings } from './settings-values.ts';
 
 const raw: RawSettings = {
@@ -135,5 +136,37 @@ describe('readWithin', () => {
     await expect(readWithin(response, 10)).rejects.toThrow('answer too large');
     expect(seen.cancelled).toBe(true);
     expect(seen.pulled).toBe(0);
+  });
+});
+
+describe('applying an answer', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Sends a request whose answer is `body` and resolves once it has succeeded or failed. */
+  function answered(body: string, apply: (data: unknown) => void): Promise<'applied' | 'failed'> {
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(body)));
+    return new Promise((resolve) => {
+      request('https://main.example/api', { onFailure: () => resolve('failed') }, (data) => {
+        apply(data);
+        resolve('applied');
+      });
+    });
+  }
+
+  it('counts an answer that the screen finds beyond the budgets as failed, and throws nothing', async () => {
+    const seen: unknown[] = [];
+    const outcome = await answered('{"a":1}', (data) => {
+      seen.push(data);
+      throw new OverBudget('elements of a field');
+    });
+    expect(seen).toEqual([{ a: 1 }]);
+    expect(outcome).toBe('failed');
+  });
+
+  it('holds what the screen sanitises while it applies the answer to the element budget of one answer', async () => {
+    let left = 0;
+    expect(await answered('[]', () => (left = answerElementsLeft()))).toBe('applied');
+    expect(left).toBe(BUDGET.taskElements);
+    expect(answerElementsLeft()).toBe(Number.POSITIVE_INFINITY);
   });
 });
