@@ -11,12 +11,14 @@ import { addComponents } from '../app/components.ts';
 import { openScreen, reloadCurrentScreen } from '../app/navigation.ts';
 import { member } from '../app/options.ts';
 import { addresses, request, type RequestOwner } from '../app/requests.ts';
-import { escapeHtml, sanitizeFragment } from '../app/sanitize.ts';
+import { applyingAnswer, checkText, fieldWithinBudget, OverBudget } from '../app/budgets.ts';
+import { escapeHtml, fillServiceHtml } from '../app/sanitize.ts';
 import { app } from '../app/start.ts';
 import {
   answerText,
   brandAddress,
   brandFilterEntries,
+  itemText,
   marketItems,
   marketRow,
   ROW_FRAME,
@@ -63,24 +65,54 @@ function writeText(el: Element, text: string): void {
   else el.textContent = text;
 }
 
-/** Writes a service's HTML into a line: text without markup as text, anything else sanitised. */
+/**
+ * Writes a service's HTML into a line: text without markup as text, anything else sanitised. The
+ * answer's lines were found within the budgets before the list was built; one that the sanitiser
+ * still finds beyond them (markup that the parser makes more of than it writes, or more than the
+ * rows drawn at once may hold) stays empty.
+ */
 function writeLine(el: Element, html: string): void {
-  if (/[<&]/.test(html)) el.replaceChildren(sanitizeFragment(html));
-  else writeText(el, html);
+  if (!/[<&]/.test(html)) {
+    writeText(el, html);
+    return;
+  }
+  try {
+    fillServiceHtml(el, html);
+  } catch (error) {
+    if (!(error instanceof OverBudget)) throw error;
+    el.replaceChildren();
+  }
+}
+
+/**
+ * Whether the lines of every item and the texts of the view stay within the budgets of a field, as
+ * far as their text shows: the rows are drawn as they come into view, long after the answer. (Of
+ * all the lines only those in view are ever drawn at once: each range of rows drawn is held to the
+ * elements of one task, see `rowRenderer`.)
+ */
+function withinBudgets(response: unknown, items: readonly unknown[]): boolean {
+  try {
+    checkText(answerText(response, 'title'));
+    checkText(answerText(response, 'brand_title'));
+  } catch {
+    return false;
+  }
+  return items.every((item) => fieldWithinBudget(itemText(item, 'title')) && fieldWithinBudget(itemText(item, 'title_second')));
 }
 
 /**
  * The rows of the list, built as they come into range; the rows that stay in range are left as they
  * are, so that scrolling lays out only the rows it brings in. A row that leaves the range takes the
  * place of one that comes in: the list keeps the same elements and only rewrites their place and
- * contents, which costs far less than taking rows out and putting new ones in.
+ * contents, which costs far less than taking rows out and putting new ones in. The rows that come
+ * in at once are drawn as one task of the answer: together they hold at most the elements of one.
  */
 function rowRenderer(ul: HTMLElement, items: readonly unknown[]) {
   const shown = new Map<number, HTMLElement>();
   const frame = document.createElement('li');
   frame.className = 'market-row';
   frame.innerHTML = ROW_FRAME;
-  return (from: number, to: number): void => {
+  const draw = (from: number, to: number): void => {
     const spare: HTMLElement[] = [];
     for (const [i, li] of shown) {
       if (i < from || i >= to) {
@@ -108,6 +140,7 @@ function rowRenderer(ul: HTMLElement, items: readonly unknown[]) {
     for (const li of spare) li.remove();
     if (fragment.hasChildNodes()) ul.append(fragment);
   };
+  return (from: number, to: number): void => void applyingAnswer(() => draw(from, to));
 }
 
 /**
@@ -242,8 +275,9 @@ export function loadMarketList(cat: string | undefined, screen?: RequestOwner): 
   }
   const type = cat ?? '';
   request(addresses.marketList(type), { framework: true, screen }, (response) => {
-    // Of overlapping loads, the answer for the address on show wins; others are dropped.
-    if (!stillShowing(type)) return;
+    // Of overlapping loads, the answer for the address on show wins; others are dropped. An answer
+    // beyond the budgets counts as failed: it changes nothing.
+    if (!stillShowing(type) || !withinBudgets(response, marketItems(response))) return;
     pullArmed = true;
     fill(root, type, response);
   });
