@@ -223,7 +223,8 @@ test('a wide box in a field keeps to the screen on every screen that showed it w
 });
 
 test('a wide box in the market tree keeps to the popup', async ({ page }) => {
-  await changeAnswer(page, MARKET_TREE, (real) => String(real).replace('</a>', `${WIDE}</a>`));
+  // A list item of its own at the head of the tree.
+  await changeAnswer(page, MARKET_TREE, (real) => String(real).replace('<ul>', `<ul><li>${WIDE}</li>`));
   await openApp(page);
   const answered = page.waitForResponse(MARKET_TREE);
   await page.locator('.home-list').getByText('بازارهای داخلی', { exact: true }).tap();
