@@ -7,6 +7,7 @@ import { contentSecurityPolicy } from './src/app/csp.ts';
 import { renderMenu } from './src/app/menu.ts';
 import { expandTemplate, iconSvg, inlineIcons } from './src/app/templates.ts';
 import { compressedCopies } from './scripts/compressed-copies.ts';
+import { appScopedRules } from './scripts/app-scope.ts';
 import { mdThemeOnly } from './scripts/md-theme-only.ts';
 import { boundedSiblingRules } from './scripts/sibling-rules.ts';
 import { eagerCompile } from './scripts/eager-compile.ts';
@@ -205,7 +206,8 @@ export default defineConfig((): UserConfig => {
     appType: 'mpa',
     publicDir: false,
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
-    css: { postcss: { plugins: [mdThemeOnly(), boundedSiblingRules()] } },
+    // Rules for bare elements reach the app's own elements only, not an outside widget's.
+    css: { postcss: { plugins: [mdThemeOnly(), boundedSiblingRules(), appScopedRules()] } },
     resolve: {
       alias: {
         '@fonts': join(root, 'node_modules/vazirmatn/fonts/webfonts'),

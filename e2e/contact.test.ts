@@ -188,7 +188,33 @@ test('the chat launcher shows on the contact screen only; three visits start one
   await expect(launcher).toBeHidden();
 });
 
-test('a chat widget that fails to load leaves the form working', async ({ page }) => {
+test('a chat witest.describe('the chat widget keeps its own look: the app’s rules for bare elements do not reach it', () => {
+  for (const width of [390, 320]) {
+    test(`its message field takes Persian typed key by key, at ${width} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 700 });
+      await openContact(page);
+      await page.locator('#chat-widget .chat-widget-launcher').tap();
+      const field = page.locator('#chat-widget form input');
+      const send = page.locator('#chat-widget form button');
+      await expect(field).toBeVisible();
+      const [form, fieldBox, sendBox] = await Promise.all(
+        [page.locator('#chat-widget form'), field, send].map((l) => l.boundingBox()),
+      );
+      // The field takes the room that the send button leaves; the button is as wide as its word.
+      expect(fieldBox!.width).toBeGreaterThan(form!.width * 0.6);
+      expect(sendBox!.width).toBeLessThan(form!.width * 0.35);
+      expect(await send.evaluate((el) => getComputedStyle(el).appearance)).not.toBe('none');
+      await field.tap();
+      await field.pressSequentially('سلام تست');
+      await expect(field).toHaveValue('سلام تست');
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#chat-widget .chat-widget-message.mine')).toHaveText('سلام تست');
+      await expect(field).toHaveValue('');
+    });
+  }
+});
+
+dget that fails to load leaves the form working', async ({ page }) => {
   await page.route('**/widget/chat.js', (r) => r.abort('connectionrefused'));
   const subject = `بدون گفت و گو ${Date.now()}`;
   const screen = await openContact(page);
