@@ -188,7 +188,60 @@ test('the chat launcher shows on the contact screen only; three visits start one
   await expect(launcher).toBeHidden();
 });
 
-test('a chat witest.describe('the chat widget keeps its own look: the app’s rules for bare elements do not reach it', () => {
+test('a chat wi/** Makes the page act as a browser that does not size a field by its content. */
+async function withoutFieldSizing(page: Page) {
+  await page.addInitScript(() => {
+    const supports = CSS.supports.bind(CSS);
+    CSS.supports = ((...args: string[]) => (/field-sizing/.test(args.join(' ')) ? false : supports(...(args as [string])))) as typeof CSS.supports;
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = '.contact-form textarea { field-sizing: fixed !important; }';
+      document.head.append(style);
+    });
+  });
+}
+
+const ENGINES: [string, (page: Page) => Promise<void>][] = [
+  ['a browser that sizes a field by its content', async () => {}],
+  ['a browser that does not', withoutFieldSizing],
+];
+
+test.describe('the message field grows with its text up to half the screen, then scrolls', () => {
+  for (const [engine, setUp] of ENGINES) {
+    test(engine, async ({ page }) => {
+      await setUp(page);
+      const screen = await openContact(page);
+      const body = screen.locator('[name=body]');
+      const box = () => body.evaluate((el) => ({
+        height: el.getBoundingClientRect().height,
+        scroll: el.scrollHeight,
+        client: el.clientHeight,
+        line: parseFloat(getComputedStyle(el).lineHeight),
+        half: innerHeight / 2,
+      }));
+      const empty = await box();
+      await body.fill(Array.from({ length: 8 }, (_, i) => `خط ${i + 1}`).join('\n'));
+      const eight = await box();
+      // All eight lines on show, none scrolled away.
+      expect(eight.client).toBeGreaterThanOrEqual(8 * eight.line);
+      expect(eight.scroll).toBeLessThanOrEqual(eight.client + 1);
+      expect(eight.height).toBeGreaterThan(empty.height);
+      await body.fill(Array.from({ length: 60 }, (_, i) => `خط ${i + 1}`).join('\n'));
+      const many = await box();
+      expect(many.height).toBeLessThanOrEqual(many.half + 1);
+      expect(many.height).toBeGreaterThan(eight.height);
+      expect(many.scroll).toBeGreaterThan(many.client);
+      // Sent, the field is empty and as small as at first.
+      await fill(screen, 'پیام بلند');
+      await body.fill(Array.from({ length: 8 }, (_, i) => `خط ${i + 1}`).join('\n'));
+      await screen.locator('.contact-send').tap();
+      await expectAlert(page, 'با تشکر', SENT);
+      expect(Math.abs((await box()).height - empty.height)).toBeLessThanOrEqual(1);
+    });
+  }
+});
+
+test.describe('the chat widget keeps its own look: the app’s rules for bare elements do not reach it', () => {
   for (const width of [390, 320]) {
     test(`its message field takes Persian typed key by key, at ${width} px`, async ({ page }) => {
       await page.setViewportSize({ width, height: 700 });

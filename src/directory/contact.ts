@@ -32,6 +32,22 @@ function markWhileOnShow(screen: Screen): void {
   screen.onRemove(() => mark(false));
 }
 
+/**
+ * Lets the message field grow with its text where the browser does not size a field by its
+ * content (the stylesheet asks for it, and caps it at half the screen, where it scrolls). Returns
+ * what fits the field to its text again after the screen has changed it.
+ */
+function growWithText(field: HTMLTextAreaElement | null): () => void {
+  if (!field || CSS.supports('field-sizing', 'content')) return () => {};
+  const fit = () => {
+    field.style.height = 'auto';
+    // The border is outside the text's scroll height and inside the field's own height.
+    field.style.height = `${field.scrollHeight + field.offsetHeight - field.clientHeight}px`;
+  };
+  field.addEventListener('input', fit);
+  return fit;
+}
+
 /** Marks the widget's script element, so that it is added once per run of the app. */
 const WIDGET_MARK = 'data-chat-widget';
 
@@ -59,6 +75,7 @@ export function contact(screen: Screen): void {
   const button = page.querySelector<HTMLElement>('.contact-send');
   if (!form || !button) return;
   const field = (name: keyof ContactFields) => form.elements.namedItem(name) as Field | null;
+  const fitMessage = growWithText(form.querySelector('textarea[name=body]'));
   const read = (): ContactFields => ({
     subject: field('subject')?.value ?? '',
     to: field('to')?.value ?? '',
@@ -96,6 +113,7 @@ export function contact(screen: Screen): void {
           const el = field(name);
           if (el) el.value = '';
         }
+        fitMessage();
         app().dialog.alert(SENT_ALERT, SENT_TITLE);
       },
     );
