@@ -1,7 +1,7 @@
 import { readFileSync, existsSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
 import { E2E_CONTACT_FILE } from '../playwright.config.ts';
-import { test, expect, openApp, currentPage, settled, loadingShown } from './fixtures.ts';
+import { test, expect, openApp, currentPage, settled, loadingShown, openFromPanel } from './fixtures.ts';
 
 // The contact form against the demo service and against odd answers, and the chat widget.
 
@@ -188,7 +188,7 @@ test('the chat launcher shows on the contact screen only; three visits start one
   await expect(launcher).toBeHidden();
 });
 
-test('a chat wi/** Makes the page act as a browser that does not size a field by its content. */
+/** Makes the page act as a browser that does not size a field by its content. */
 async function withoutFieldSizing(page: Page) {
   await page.addInitScript(() => {
     const supports = CSS.supports.bind(CSS);
@@ -267,7 +267,86 @@ test.describe('the chat widget keeps its own look: the app’s rules for bare el
   }
 });
 
-dget that fails to load leaves the form working', async ({ page }) => {
+/** One step of a road through the app, and whether the contact screen is on show after it. */
+type Step = [what: string, act: (page: Page) => Promise<void>, address: RegExp, contactOnShow: boolean];
+
+const fromHome = (label: string, address: RegExp): Step => [
+  `${label} from the home list`,
+  async (page) => {
+    await page.locator('.home-list').getByText(label, { exact: true }).tap();
+    await expect(page).toHaveURL(address);
+    await settled(page);
+  },
+  address,
+  address.source.includes('contact'),
+];
+const fromPanel = (label: string, address: RegExp): Step => [
+  `${label} from the side menu`,
+  (page) => openFromPanel(page, label, address),
+  address,
+  address.source.includes('contact'),
+];
+const inScreen = (label: string, address: RegExp): Step => [
+  `${label} in the screen`,
+  async (page) => {
+    await currentPage(page).getByText(label, { exact: true }).tap();
+    await expect(page).toHaveURL(address);
+    await settled(page);
+  },
+  address,
+  false,
+];
+const back = (address: RegExp): Step => [
+  'back',
+  async (page) => {
+    await currentPage(page).locator('.navbar .app-back').tap();
+    await expect(page).toHaveURL(address);
+    await settled(page);
+  },
+  address,
+  address.source.includes('contact'),
+];
+
+const HOME = /\/index\.html$/;
+const CONTACT_SCREEN = /contact\.html$/;
+const SELLERS = /list\.html$/;
+const DEALERS = /dealers\.html$/;
+const GOLD = /priceView\.html\?cat=gold$/;
+
+const ROADS: [string, Step[]][] = [
+  ['forward and back', [fromHome('تماس با ما', CONTACT_SCREEN), back(HOME)]],
+  ['to another screen through the side menu and back', [
+    fromHome('تماس با ما', CONTACT_SCREEN), fromPanel('فروشندگان مجاز', SELLERS), back(CONTACT_SCREEN), back(HOME),
+  ]],
+  ['two screens further and back twice', [
+    fromHome('تماس با ما', CONTACT_SCREEN), fromPanel('فروشندگان مجاز', SELLERS), inScreen('سکه فروشان مجاز', DEALERS),
+    back(SELLERS), back(CONTACT_SCREEN),
+  ]],
+  ['opened through the side menu from a price table, and back to it', [
+    fromHome('قیمت طلا و سکه', GOLD), fromPanel('تماس با ما', CONTACT_SCREEN), back(GOLD),
+  ]],
+  // The table is in the history already: the view goes back to it.
+  ['the side menu to the screen behind it', [
+    fromHome('قیمت طلا و سکه', GOLD), fromPanel('تماس با ما', CONTACT_SCREEN), fromPanel('قیمت طلا و سکه', GOLD), back(HOME),
+  ]],
+];
+
+test.describe('the chat launcher shows whenever the contact screen is on show, and only then', () => {
+  for (const [road, steps] of ROADS) {
+    test(road, async ({ page }) => {
+      const launcher = page.locator('#chat-widget .chat-widget-launcher');
+      await openApp(page);
+      for (const [i, [what, act, address, onShow]] of steps.entries()) {
+        await act(page);
+        await expect(page, `step ${i + 1}: ${what}`).toHaveURL(address);
+        if (onShow) await expect(launcher, `step ${i + 1}: ${what}`).toBeVisible();
+        else await expect(launcher, `step ${i + 1}: ${what}`).toBeHidden();
+      }
+    });
+  }
+});
+
+test('a chat widget that fails to load leaves the form working', async ({ page }) => {
   await page.route('**/widget/chat.js', (r) => r.abort('connectionrefused'));
   const subject = `بدون گفت و گو ${Date.now()}`;
   const screen = await openContact(page);

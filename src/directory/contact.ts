@@ -23,10 +23,15 @@ import './directory.css';
 /** Class of the document while the contact screen is the one on show. */
 const ON_SHOW = 'contact-on-show';
 
-/** Marks the document while `screen` is on show: from its way in until its way out or removal. */
+/**
+ * Marks the document while `screen` is on show: from its way in until its way out or removal,
+ * however it came (opened, gone back to, loaded behind the screen on show and gone back to later).
+ * The handler may run after the page has started coming in (its code arrives when it first opens),
+ * or on a page that the framework loads behind the screen on show: then it waits for its way in.
+ */
 function markWhileOnShow(screen: Screen): void {
   const mark = (on: boolean) => document.documentElement.classList.toggle(ON_SHOW, on);
-  mark(true);
+  if (!screen.el.classList.contains('page-previous')) mark(true);
   screen.el.addEventListener('page:beforein', () => mark(true));
   screen.el.addEventListener('page:beforeout', () => mark(false));
   screen.onRemove(() => mark(false));
