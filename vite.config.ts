@@ -235,6 +235,9 @@ export default defineConfig((): UserConfig => {
         serviceBases: [settings.main_service_base, settings.market_service_base],
         themeColor: THEME_PRIMARY,
         backgroundColor: '#f6f6f6',
+        // The price tables' template, which the first entries of the home list open, is kept with
+        // the start although the script holds it too.
+        startExtra: ['/views/priceView.html'],
       }),
       // Last: the copies are made of the files as they are written.
       compressedCopies(),
