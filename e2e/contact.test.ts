@@ -241,9 +241,23 @@ test.describe('the message field grows with its text up to half the screen, then
   }
 });
 
+/** The contrast of two colours given as rgb() texts. */
+function contrast(a: string, b: string): number {
+  const luminance = (rgb: string) => {
+    const [r, g, b] = rgb.match(/[\d.]+/g)!.slice(0, 3).map((v) => {
+      const c = Number(v) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 test.describe('the chat widget keeps its own look: the app’s rules for bare elements do not reach it', () => {
-  for (const width of [390, 320]) {
-    test(`its message field takes Persian typed key by key, at ${width} px`, async ({ page }) => {
+  for (const [width, scheme] of [[390, 'light'], [320, 'light'], [390, 'dark']] as const) {
+    test(`its message field takes Persian typed key by key, at ${width} px in the ${scheme} scheme`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
       await page.setViewportSize({ width, height: 700 });
       await openContact(page);
       await page.locator('#chat-widget .chat-widget-launcher').tap();
@@ -260,6 +274,16 @@ test.describe('the chat widget keeps its own look: the app’s rules for bare el
       await field.tap();
       await field.pressSequentially('سلام تست');
       await expect(field).toHaveValue('سلام تست');
+      // Its messages and its field are drawn in its own colours, whatever the app's scheme.
+      for (const part of [page.locator('#chat-widget .chat-widget-message').first(), field]) {
+        const [fg, bg] = await part.evaluate((el) => {
+          const style = getComputedStyle(el);
+          let ground = el as Element | null;
+          while (ground && /rgba\(0, 0, 0, 0\)|transparent/.test(getComputedStyle(ground).backgroundColor)) ground = ground.parentElement;
+          return [style.color, ground ? getComputedStyle(ground).backgroundColor : 'rgb(255, 255, 255)'];
+        });
+        expect(contrast(fg, bg), `${fg} on ${bg}`).toBeGreaterThanOrEqual(4.5);
+      }
       await page.keyboard.press('Enter');
       await expect(page.locator('#chat-widget .chat-widget-message.mine')).toHaveText('سلام تست');
       await expect(field).toHaveValue('');
