@@ -7,6 +7,7 @@ import { contentSecurityPolicy } from './src/app/csp.ts';
 import { renderMenu } from './src/app/menu.ts';
 import { expandTemplate, iconSvg, inlineIcons } from './src/app/templates.ts';
 import { compressedCopies } from './scripts/compressed-copies.ts';
+import { appScopedRules } from './scripts/app-scope.ts';
 import { mdThemeOnly } from './scripts/md-theme-only.ts';
 import { boundedSiblingRules } from './scripts/sibling-rules.ts';
 import { eagerCompile } from './scripts/eager-compile.ts';
@@ -205,7 +206,8 @@ export default defineConfig((): UserConfig => {
     appType: 'mpa',
     publicDir: false,
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
-    css: { postcss: { plugins: [mdThemeOnly(), boundedSiblingRules()] } },
+    // Rules for bare elements reach the app's own elements only, not an outside widget's.
+    css: { postcss: { plugins: [mdThemeOnly(), boundedSiblingRules(), appScopedRules()] } },
     resolve: {
       alias: {
         '@fonts': join(root, 'node_modules/vazirmatn/fonts/webfonts'),
@@ -233,6 +235,9 @@ export default defineConfig((): UserConfig => {
         serviceBases: [settings.main_service_base, settings.market_service_base],
         themeColor: THEME_PRIMARY,
         backgroundColor: '#f6f6f6',
+        // The price tables' template, which the first entries of the home list open, is kept with
+        // the start although the script holds it too.
+        startExtra: ['/views/priceView.html'],
       }),
       // Last: the copies are made of the files as they are written.
       compressedCopies(),
