@@ -100,7 +100,12 @@ function readForm(req: IncomingMessage): Promise<Params> {
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(new Params(new URLSearchParams(Buffer.concat(chunks).toString('utf8')))));
+    req.on('end', () => {
+      const fields = new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
+      // As in the query: a field given twice has no one meaning.
+      if (repeatedParameter(fields) !== undefined) reject(new BodyError(400, 'a field is repeated'));
+      else resolve(new Params(fields));
+    });
     req.on('error', reject);
   });
 }
@@ -126,6 +131,18 @@ function allowOrigin(req: IncomingMessage, res: ServerResponse, allowed: Readonl
   if (origin !== undefined && allowed.has(origin)) {
     res.setHeader('Access-Control-Allow-Origin', origin);
   }
+}
+
+/**
+ * Whether a form post may be taken from the page that sent it. A browser names the origin of the
+ * page behind every post, so a post from another site's page (which would make its visitors send
+ * messages) names that site, or "null" from a sandboxed frame or a local file: only the service's
+ * own origin and the app's are taken. A post that names no origin at all does not come from a page
+ * in a browser but from a program (curl, a script), which could name any origin it liked; refusing
+ * it would stop no one.
+ */
+function postedFrom(origin: string | undefined, own: string, allowed: ReadonlySet<string>): boolean {
+  return origin === undefined || origin === own || allowed.has(origin);
 }
 
 /** The name of the first parameter that the query holds more than once, if any. */
@@ -394,6 +411,10 @@ export function createService(options: ServiceOptions = {}): RequestListener {
         if (!post) {
           res.setHeader('Allow', 'POST, OPTIONS');
           return sendJson(res, fail(405, 'method not allowed'));
+        }
+        if (!postedFrom(req.headers.origin, context.origin, allowed)) {
+          req.resume();
+          return sendJson(res, fail(403, 'the form was posted from another site'));
         }
         reply = await handler({ ...context, form: await readForm(req) });
       } else {
