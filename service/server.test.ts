@@ -365,7 +365,7 @@ describe('the start document, under every address that reaches it', () => {
   it('leaves them off the app\'s other files, whatever the request says it holds', async () => {
     const tag = (await site.raw('/index.html')).headers.etag!;
     for (const path of ['/views/priceView.html', '/assets/index-4f2a9c.js']) {
-      for (const headers of [{}, { 'If-None-Match': tag }]) {
+      for (const headers of [{}, { 'If-None-Match': tag }] as Record<string, string>[]) {
         const res = await site.raw(path, headers);
         expect(res.status).toBe(200);
         expect(res.headers['content-security-policy']).toBeUndefined();
