@@ -284,7 +284,8 @@ function startDocumentFiles(dist: string) {
     isServed: (served: Stats) => current().some((file) => file.ino === served.ino && file.dev === served.dev),
     /**
      * Whether a conditional request names the copy the caller holds of one of them, by the tag the
-     * static server gives it: such a request is answered 304, without the headers set per file.
+     * static server gives it (sirv's weak tag of size and modification time; the service's tests of
+     * a 304 fail if that changes): such a request is answered 304, without the headers set per file.
      */
     isHeld: (tag: string | undefined) =>
       tag !== undefined && current().some((file) => tag === `W/"${file.size}-${file.mtime.getTime()}"`),
