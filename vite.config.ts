@@ -14,6 +14,7 @@ import { eagerCompile } from './scripts/eager-compile.ts';
 import { windowOnce } from './scripts/window-once.ts';
 import { earlyStartElement, earlyStartScript, scriptHash } from './src/app/early-start.ts';
 import { serviceAddresses } from './src/app/service-addresses.ts';
+import { BUDGET } from './src/app/budgets.ts';
 import { pwa } from './scripts/pwa/plugin.ts';
 // @ts-expect-error: the framework's shared helpers come without type declarations
 import { colorThemeCSSStyles } from 'framework7/shared/utils.js';
@@ -59,7 +60,7 @@ function appShell(settings: RawSettings): Plugin {
         if (!ctx.path.endsWith('/index.html') || !html.includes('<!--menu:home-->')) {
           return expandTemplate(html, iconsDir);
         }
-        const early = earlyStartScript(serviceAddresses(settings).options());
+        const early = earlyStartScript(serviceAddresses(settings).options(), BUDGET.answerBytes);
         const csp = contentSecurityPolicy(settings, dev, [scriptHash(early)]);
         const outsideMark = `<i class="icon outside-mark">${iconSvg(iconsDir, 'external-link')}</i>`;
         const site = settings.main_service_base.startsWith('/')

@@ -380,3 +380,26 @@ test('a chat widget that fails to load leaves the form working', async ({ page }
   await expectAlert(page, 'با تشکر', SENT);
   expect(storedSubjects()).toContain(subject);
 });
+
+// A page of another site that posts the form as soon as it is opened. Its browser names that
+// site as the origin of the post, or "null" where the page is https and the service plain http.
+for (const [site, origin] of [['http://evil.example/', 'http://evil.example'], ['https://evil.example/', 'null']]) {
+  test(`a page of another site cannot post a message in its visitor's name (${site})`, async ({ page, baseURL }) => {
+    const subject = `از سایتی دیگر ${Date.now()} ${Math.random()}`;
+    const fields = { subject, to: '9', fullname: 'مهاجم', email: 'x@evil.example', body: 'پیام جعلی' };
+    const inputs = Object.entries(fields).map(([name, value]) => `<input name="${name}" value="${value}">`).join('');
+    await page.route(site, (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<form method="post" action="${baseURL}/service/main?act=contact-us-api&amp;client=app&amp;noview">${inputs}</form>` +
+          '<script>document.forms[0].submit()</script>',
+      }),
+    );
+    const answered = page.waitForResponse(CONTACT);
+    await page.goto(site);
+    const answer = await answered;
+    expect(answer.request().headers().origin).toBe(origin);
+    expect(answer.status()).toBe(403);
+    expect(storedSubjects()).not.toContain(subject);
+  });
+}
