@@ -7,12 +7,14 @@ import { contentSecurityPolicy } from './src/app/csp.ts';
 import { renderMenu } from './src/app/menu.ts';
 import { expandTemplate, iconSvg, inlineIcons } from './src/app/templates.ts';
 import { compressedCopies } from './scripts/compressed-copies.ts';
+import { appScopedRules } from './scripts/app-scope.ts';
 import { mdThemeOnly } from './scripts/md-theme-only.ts';
 import { boundedSiblingRules } from './scripts/sibling-rules.ts';
 import { eagerCompile } from './scripts/eager-compile.ts';
 import { windowOnce } from './scripts/window-once.ts';
 import { earlyStartElement, earlyStartScript, scriptHash } from './src/app/early-start.ts';
 import { serviceAddresses } from './src/app/service-addresses.ts';
+import { BUDGET } from './src/app/budgets.ts';
 import { pwa } from './scripts/pwa/plugin.ts';
 // @ts-expect-error: the framework's shared helpers come without type declarations
 import { colorThemeCSSStyles } from 'framework7/shared/utils.js';
@@ -58,7 +60,7 @@ function appShell(settings: RawSettings): Plugin {
         if (!ctx.path.endsWith('/index.html') || !html.includes('<!--menu:home-->')) {
           return expandTemplate(html, iconsDir);
         }
-        const early = earlyStartScript(serviceAddresses(settings).options());
+        const early = earlyStartScript(serviceAddresses(settings).options(), BUDGET.answerBytes);
         const csp = contentSecurityPolicy(settings, dev, [scriptHash(early)]);
         const outsideMark = `<i class="icon outside-mark">${iconSvg(iconsDir, 'external-link')}</i>`;
         const site = settings.main_service_base.startsWith('/')
@@ -205,7 +207,8 @@ export default defineConfig((): UserConfig => {
     appType: 'mpa',
     publicDir: false,
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
-    css: { postcss: { plugins: [mdThemeOnly(), boundedSiblingRules()] } },
+    // Rules for bare elements reach the app's own elements only, not an outside widget's.
+    css: { postcss: { plugins: [mdThemeOnly(), boundedSiblingRules(), appScopedRules()] } },
     resolve: {
       alias: {
         '@fonts': join(root, 'node_modules/vazirmatn/fonts/webfonts'),
@@ -233,6 +236,9 @@ export default defineConfig((): UserConfig => {
         serviceBases: [settings.main_service_base, settings.market_service_base],
         themeColor: THEME_PRIMARY,
         backgroundColor: '#f6f6f6',
+        // The price tables' template, which the first entries of the home list open, is kept with
+        // the start although the script holds it too.
+        startExtra: ['/views/priceView.html'],
       }),
       // Last: the copies are made of the files as they are written.
       compressedCopies(),

@@ -21,7 +21,9 @@ export async function benchMarketList(browser: Browser, base: string): Promise<F
     await page.waitForFunction(() => Boolean((document.querySelector('.view-main') as { f7View?: unknown } | null)?.f7View));
     const answer = page.waitForResponse(/\/service\/market\?act=app-market&/);
     await page.locator('.home-list').getByText('قیمت موبایل', { exact: true }).tap();
-    items = ((await (await answer).json()) as { data: unknown[] }).data.length;
+    // Asked again from here: the page reads the answer piece by piece, and the browser's inspector
+    // keeps no copy of such a body.
+    items = ((await (await fetch((await answer).url())).json()) as { data: unknown[] }).data.length;
     await page.waitForFunction(() => document.querySelectorAll('#market-list-view li.market-row').length > 0);
     await page.waitForTimeout(500);
     const result = await page.evaluate(

@@ -1,7 +1,7 @@
 import { readFileSync, existsSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
 import { E2E_CONTACT_FILE } from '../playwright.config.ts';
-import { test, expect, openApp, currentPage, settled, loadingShown } from './fixtures.ts';
+import { test, expect, openApp, currentPage, settled, loadingShown, openFromPanel } from './fixtures.ts';
 
 // The contact form against the demo service and against odd answers, and the chat widget.
 
@@ -188,6 +188,188 @@ test('the chat launcher shows on the contact screen only; three visits start one
   await expect(launcher).toBeHidden();
 });
 
+/** Makes the page act as a browser that does not size a field by its content. */
+async function withoutFieldSizing(page: Page) {
+  await page.addInitScript(() => {
+    const supports = CSS.supports.bind(CSS);
+    CSS.supports = ((...args: string[]) => (/field-sizing/.test(args.join(' ')) ? false : supports(...(args as [string])))) as typeof CSS.supports;
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = '.contact-form textarea { field-sizing: fixed !important; }';
+      document.head.append(style);
+    });
+  });
+}
+
+const ENGINES: [string, (page: Page) => Promise<void>][] = [
+  ['a browser that sizes a field by its content', async () => {}],
+  ['a browser that does not', withoutFieldSizing],
+];
+
+test.describe('the message field grows with its text up to half the screen, then scrolls', () => {
+  for (const [engine, setUp] of ENGINES) {
+    test(engine, async ({ page }) => {
+      await setUp(page);
+      const screen = await openContact(page);
+      const body = screen.locator('[name=body]');
+      const box = () => body.evaluate((el) => ({
+        height: el.getBoundingClientRect().height,
+        scroll: el.scrollHeight,
+        client: el.clientHeight,
+        line: parseFloat(getComputedStyle(el).lineHeight),
+        half: innerHeight / 2,
+      }));
+      const empty = await box();
+      await body.fill(Array.from({ length: 8 }, (_, i) => `خط ${i + 1}`).join('\n'));
+      const eight = await box();
+      // All eight lines on show, none scrolled away.
+      expect(eight.client).toBeGreaterThanOrEqual(8 * eight.line);
+      expect(eight.scroll).toBeLessThanOrEqual(eight.client + 1);
+      expect(eight.height).toBeGreaterThan(empty.height);
+      await body.fill(Array.from({ length: 60 }, (_, i) => `خط ${i + 1}`).join('\n'));
+      const many = await box();
+      expect(many.height).toBeLessThanOrEqual(many.half + 1);
+      expect(many.height).toBeGreaterThan(eight.height);
+      expect(many.scroll).toBeGreaterThan(many.client);
+      // Sent, the field is empty and as small as at first.
+      await fill(screen, 'پیام بلند');
+      await body.fill(Array.from({ length: 8 }, (_, i) => `خط ${i + 1}`).join('\n'));
+      await screen.locator('.contact-send').tap();
+      await expectAlert(page, 'با تشکر', SENT);
+      expect(Math.abs((await box()).height - empty.height)).toBeLessThanOrEqual(1);
+    });
+  }
+});
+
+/** The contrast of two colours given as rgb() texts. */
+function contrast(a: string, b: string): number {
+  const luminance = (rgb: string) => {
+    const [r, g, b] = rgb.match(/[\d.]+/g)!.slice(0, 3).map((v) => {
+      const c = Number(v) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+test.describe('the chat widget keeps its own look: the app’s rules for bare elements do not reach it', () => {
+  for (const [width, scheme] of [[390, 'light'], [320, 'light'], [390, 'dark']] as const) {
+    test(`its message field takes Persian typed key by key, at ${width} px in the ${scheme} scheme`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.setViewportSize({ width, height: 700 });
+      await openContact(page);
+      await page.locator('#chat-widget .chat-widget-launcher').tap();
+      const field = page.locator('#chat-widget form input');
+      const send = page.locator('#chat-widget form button');
+      await expect(field).toBeVisible();
+      const [form, fieldBox, sendBox] = await Promise.all(
+        [page.locator('#chat-widget form'), field, send].map((l) => l.boundingBox()),
+      );
+      // The field takes the room that the send button leaves; the button is as wide as its word.
+      expect(fieldBox!.width).toBeGreaterThan(form!.width * 0.6);
+      expect(sendBox!.width).toBeLessThan(form!.width * 0.35);
+      expect(await send.evaluate((el) => getComputedStyle(el).appearance)).not.toBe('none');
+      await field.tap();
+      await field.pressSequentially('سلام تست');
+      await expect(field).toHaveValue('سلام تست');
+      // Its messages and its field are drawn in its own colours, whatever the app's scheme.
+      for (const part of [page.locator('#chat-widget .chat-widget-message').first(), field]) {
+        const [fg, bg] = await part.evaluate((el) => {
+          const style = getComputedStyle(el);
+          let ground = el as Element | null;
+          while (ground && /rgba\(0, 0, 0, 0\)|transparent/.test(getComputedStyle(ground).backgroundColor)) ground = ground.parentElement;
+          return [style.color, ground ? getComputedStyle(ground).backgroundColor : 'rgb(255, 255, 255)'];
+        });
+        expect(contrast(fg, bg), `${fg} on ${bg}`).toBeGreaterThanOrEqual(4.5);
+      }
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#chat-widget .chat-widget-message.mine')).toHaveText('سلام تست');
+      await expect(field).toHaveValue('');
+    });
+  }
+});
+
+/** One step of a road through the app, and whether the contact screen is on show after it. */
+type Step = [what: string, act: (page: Page) => Promise<void>, address: RegExp, contactOnShow: boolean];
+
+const fromHome = (label: string, address: RegExp): Step => [
+  `${label} from the home list`,
+  async (page) => {
+    await page.locator('.home-list').getByText(label, { exact: true }).tap();
+    await expect(page).toHaveURL(address);
+    await settled(page);
+  },
+  address,
+  address.source.includes('contact'),
+];
+const fromPanel = (label: string, address: RegExp): Step => [
+  `${label} from the side menu`,
+  (page) => openFromPanel(page, label, address),
+  address,
+  address.source.includes('contact'),
+];
+const inScreen = (label: string, address: RegExp): Step => [
+  `${label} in the screen`,
+  async (page) => {
+    await currentPage(page).getByText(label, { exact: true }).tap();
+    await expect(page).toHaveURL(address);
+    await settled(page);
+  },
+  address,
+  false,
+];
+const back = (address: RegExp): Step => [
+  'back',
+  async (page) => {
+    await currentPage(page).locator('.navbar .app-back').tap();
+    await expect(page).toHaveURL(address);
+    await settled(page);
+  },
+  address,
+  address.source.includes('contact'),
+];
+
+const HOME = /\/index\.html$/;
+const CONTACT_SCREEN = /contact\.html$/;
+const SELLERS = /list\.html$/;
+const DEALERS = /dealers\.html$/;
+const GOLD = /priceView\.html\?cat=gold$/;
+
+const ROADS: [string, Step[]][] = [
+  ['forward and back', [fromHome('تماس با ما', CONTACT_SCREEN), back(HOME)]],
+  ['to another screen through the side menu and back', [
+    fromHome('تماس با ما', CONTACT_SCREEN), fromPanel('فروشندگان مجاز', SELLERS), back(CONTACT_SCREEN), back(HOME),
+  ]],
+  ['two screens further and back twice', [
+    fromHome('تماس با ما', CONTACT_SCREEN), fromPanel('فروشندگان مجاز', SELLERS), inScreen('سکه فروشان مجاز', DEALERS),
+    back(SELLERS), back(CONTACT_SCREEN),
+  ]],
+  ['opened through the side menu from a price table, and back to it', [
+    fromHome('قیمت طلا و سکه', GOLD), fromPanel('تماس با ما', CONTACT_SCREEN), back(GOLD),
+  ]],
+  // The table is in the history already: the view goes back to it.
+  ['the side menu to the screen behind it', [
+    fromHome('قیمت طلا و سکه', GOLD), fromPanel('تماس با ما', CONTACT_SCREEN), fromPanel('قیمت طلا و سکه', GOLD), back(HOME),
+  ]],
+];
+
+test.describe('the chat launcher shows whenever the contact screen is on show, and only then', () => {
+  for (const [road, steps] of ROADS) {
+    test(road, async ({ page }) => {
+      const launcher = page.locator('#chat-widget .chat-widget-launcher');
+      await openApp(page);
+      for (const [i, [what, act, address, onShow]] of steps.entries()) {
+        await act(page);
+        await expect(page, `step ${i + 1}: ${what}`).toHaveURL(address);
+        if (onShow) await expect(launcher, `step ${i + 1}: ${what}`).toBeVisible();
+        else await expect(launcher, `step ${i + 1}: ${what}`).toBeHidden();
+      }
+    });
+  }
+});
+
 test('a chat widget that fails to load leaves the form working', async ({ page }) => {
   await page.route('**/widget/chat.js', (r) => r.abort('connectionrefused'));
   const subject = `بدون گفت و گو ${Date.now()}`;
@@ -198,3 +380,26 @@ test('a chat widget that fails to load leaves the form working', async ({ page }
   await expectAlert(page, 'با تشکر', SENT);
   expect(storedSubjects()).toContain(subject);
 });
+
+// A page of another site that posts the form as soon as it is opened. Its browser names that
+// site as the origin of the post, or "null" where the page is https and the service plain http.
+for (const [site, origin] of [['http://evil.example/', 'http://evil.example'], ['https://evil.example/', 'null']]) {
+  test(`a page of another site cannot post a message in its visitor's name (${site})`, async ({ page, baseURL }) => {
+    const subject = `از سایتی دیگر ${Date.now()} ${Math.random()}`;
+    const fields = { subject, to: '9', fullname: 'مهاجم', email: 'x@evil.example', body: 'پیام جعلی' };
+    const inputs = Object.entries(fields).map(([name, value]) => `<input name="${name}" value="${value}">`).join('');
+    await page.route(site, (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<form method="post" action="${baseURL}/service/main?act=contact-us-api&amp;client=app&amp;noview">${inputs}</form>` +
+          '<script>document.forms[0].submit()</script>',
+      }),
+    );
+    const answered = page.waitForResponse(CONTACT);
+    await page.goto(site);
+    const answer = await answered;
+    expect(answer.request().headers().origin).toBe(origin);
+    expect(answer.status()).toBe(403);
+    expect(storedSubjects()).not.toContain(subject);
+  });
+}

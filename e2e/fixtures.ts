@@ -98,3 +98,133 @@ export async function facesOf(page: Page, selector: string): Promise<string[]> {
   const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
   return fonts.map((f) => `${f.familyName}/${f.postScriptName}`);
 }
+
+/** What a page keeps of the answers the app reads while a test waits for one. */
+interface AnswerCopies {
+  /** Starts keeping copies; gives the position of the next copy. */
+  arm(): number;
+  /** Ends one `arm`; with none left the copies go. */
+  disarm(): void;
+  copies: { url: string; text: string; done: boolean; failed: boolean }[];
+}
+
+/** Keeps a copy of every answer body the app reads through a stream reader while armed. */
+function keepAnswerCopies(): void {
+  const w = window as unknown as { __answerCopies?: AnswerCopies };
+  if (w.__answerCopies) return;
+  let armed = 0;
+  const kept: AnswerCopies = {
+    copies: [],
+    arm: () => {
+      armed++;
+      return kept.copies.length;
+    },
+    disarm: () => {
+      armed = Math.max(0, armed - 1);
+      if (armed === 0) kept.copies = [];
+    },
+  };
+  w.__answerCopies = kept;
+  const streams = new WeakMap<object, string>();
+  const readers = new WeakMap<object, { url: string; parts: Uint8Array[]; copy?: AnswerCopies['copies'][number] }>();
+  const body = Object.getOwnPropertyDescriptor(Response.prototype, 'body')!;
+  Object.defineProperty(Response.prototype, 'body', {
+    ...body,
+    get(this: Response) {
+      const stream = body.get!.call(this) as ReadableStream | null;
+      if (stream && this.url) streams.set(stream, this.url);
+      return stream;
+    },
+  });
+  const getReader = ReadableStream.prototype.getReader as (this: ReadableStream, ...a: unknown[]) => ReadableStreamDefaultReader;
+  (ReadableStream.prototype as unknown as { getReader: typeof getReader }).getReader = function (...args) {
+    const reader = getReader.apply(this, args);
+    const url = streams.get(this);
+    if (url && armed > 0) {
+      const copy = { url, text: '', done: false, failed: false };
+      kept.copies.push(copy);
+      readers.set(reader, { url, parts: [], copy });
+    }
+    return reader;
+  };
+  const read = ReadableStreamDefaultReader.prototype.read;
+  ReadableStreamDefaultReader.prototype.read = function (this: ReadableStreamDefaultReader<Uint8Array>) {
+    const seen = readers.get(this);
+    return read.call(this).then((result) => {
+      if (seen?.copy && !result.done) seen.parts.push(result.value.slice());
+      if (seen?.copy && result.done) {
+        const whole = new Uint8Array(seen.parts.reduce((n, p) => n + p.byteLength, 0));
+        let at = 0;
+        for (const part of seen.parts) {
+          whole.set(part, at);
+          at += part.byteLength;
+        }
+        Object.assign(seen.copy, { text: new TextDecoder().decode(whole), done: true });
+        seen.parts = [];
+      }
+      return result;
+    });
+  } as typeof read;
+  const cancel = ReadableStreamDefaultReader.prototype.cancel;
+  ReadableStreamDefaultReader.prototype.cancel = function (reason?: unknown) {
+    const seen = readers.get(this);
+    if (seen?.copy) Object.assign(seen.copy, { done: true, failed: true });
+    return cancel.call(this, reason);
+  };
+}
+
+export interface Answer {
+  /** The address of the answer. */
+  url(): Promise<string>;
+  /** Its body as the app read it. */
+  text(): Promise<string>;
+  json(): Promise<unknown>;
+}
+
+/**
+ * The next answer, to a request whose address matches `match`, that the app reads once this has
+ * resolved; call it before the tap that sends the request, as with `page.waitForResponse`.
+ *
+ * The app reads every answer piece by piece as it comes, and Chromium's inspector then keeps no
+ * copy of a body that arrives in more than one piece, so Playwright's `response.json()` of such an
+ * answer fails ("No data found for resource"). This reads the body the app itself read.
+ */
+export async function nextAnswer(page: Page, match: RegExp | ((url: string) => boolean)): Promise<Answer> {
+  const matches = typeof match === 'function' ? match : (url: string) => match.test(url);
+  if (!answerCopiesPages.has(page)) {
+    answerCopiesPages.add(page);
+    await page.addInitScript(keepAnswerCopies);
+  }
+  await page.evaluate(keepAnswerCopies);
+  const from = await page.evaluate(() => (window as unknown as { __answerCopies: AnswerCopies }).__answerCopies.arm());
+  let found: Promise<{ url: string; text: string }> | undefined;
+  const read = () =>
+    (found ??= (async () => {
+      let at = -1;
+      await expect
+        .poll(async () => {
+          const urls = await page.evaluate(
+            (start) => (window as unknown as { __answerCopies: AnswerCopies }).__answerCopies.copies.slice(start).map((c) => [c.url, c.done] as const),
+            from,
+          );
+          at = urls.findIndex(([url]) => matches(url));
+          return at >= 0 && urls[at][1];
+        }, { message: 'the app reads the answer' })
+        .toBe(true);
+      const copy = await page.evaluate((i) => {
+        const kept = (window as unknown as { __answerCopies: AnswerCopies }).__answerCopies;
+        const { url, text, failed } = kept.copies[i];
+        kept.disarm();
+        return { url, text, failed };
+      }, from + at);
+      if (copy.failed) throw new Error(`the app gave up the answer from ${copy.url}`);
+      return copy;
+    })());
+  return {
+    url: async () => (await read()).url,
+    text: async () => (await read()).text,
+    json: async () => JSON.parse((await read()).text) as unknown,
+  };
+}
+
+const answerCopiesPages = new WeakSet<Page>();

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { currentPage, expect, openApp, settled, test, openAddress } from './fixtures.ts';
+import { currentPage, expect, openApp, settled, test, openAddress, nextAnswer } from './fixtures.ts';
 
 // The indicator screen (its tabs, five charts and archive tab) and the archive screen, against the
 // demo service.
@@ -67,9 +67,9 @@ async function openFromGold(page: Page, name = 'geram18'): Promise<Doc> {
   const row = currentPage(page).locator(`table.price-table tr[data-name="${name}"]`);
   await expect(row).toBeVisible();
   await settled(page);
-  const answer = page.waitForResponse(CHART_API);
+  const answer = await nextAnswer(page, CHART_API);
   await row.tap();
-  const doc = (await (await answer).json()) as Doc;
+  const doc = (await answer.json()) as Doc;
   await expect(page).toHaveURL(new RegExp(`#!/views/chart\\.html\\?name=${name}$`));
   await settled(page);
   return doc;
@@ -237,9 +237,9 @@ test('the tabs change by their buttons and by a sideways swipe, right to left', 
 
 test('an empty comparison series shows the message instead of the chart', async ({ page }) => {
   await openApp(page);
-  const answer = page.waitForResponse(CHART_API);
+  const answer = await nextAnswer(page, CHART_API);
   await open(page, '/views/chart.html?name=rhodium');
-  const doc = (await (await answer).json()) as Doc;
+  const doc = (await answer.json()) as Doc;
   expect(doc.today_vs_yesterday_chart).toBe('');
   const box = screenEl(page).locator('.comparison-chart');
   await expect(box).toHaveText('در روز جاری نرخی برای این شاخص ارایه نشده است.');
@@ -415,13 +415,13 @@ test('the archive tab looks up the price of the chosen day; the latest lookup\'s
     const response = await route.fetch({ url: requested.replace(/name=[^&]*/, 'name=geram18') });
     await route.fulfill({ response });
   });
-  const lists = page.waitForResponse(ARCHIVE_LIST);
   await openApp(page);
+  const lists = await nextAnswer(page, ARCHIVE_LIST);
   await open(page, `/views/chart.html?name=${name}`);
   await settled(page);
   // The name goes to the service as the screen address holds it.
   expect(requested).toMatch(/&name=a%25b%26c%2Fd$/);
-  const archive = (await (await lists).json()) as { years: string[]; months: string[]; days: string[] };
+  const archive = (await lists.json()) as { years: string[]; months: string[]; days: string[] };
 
   await screenEl(page).locator('.indicator-tab-link').nth(2).tap();
   await expect(result(page)).toHaveText('-');
@@ -458,12 +458,12 @@ test('the archive tab looks up the price of the chosen day; the latest lookup\'s
 
 test('the archive screen looks up the chosen indicator against the demo service', async ({ page }) => {
   await openApp(page);
-  const lists = page.waitForResponse(ARCHIVE_LIST);
+  const lists = await nextAnswer(page, ARCHIVE_LIST);
   await page.locator('.home-list').getByText('ابزار آرشیو قیمتها', { exact: true }).tap();
   await expect(page).toHaveURL(/#!\/views\/page\/archive\.html$/);
   await settled(page);
   await expect(screenEl(page).locator('.navbar .title')).toHaveText('آرشیو نرخها');
-  const archive = (await (await lists).json()) as { items: Record<string, string>; years: string[] };
+  const archive = (await lists.json()) as { items: Record<string, string>; years: string[] };
   const names = await screenEl(page).locator('select[name="name"] option').evaluateAll((o) => o.map((x) => [(x as HTMLOptionElement).value, x.textContent]));
   expect(names).toEqual([['', 'انتخاب کنید'], ...Object.entries(archive.items)]);
 
@@ -474,11 +474,10 @@ test('the archive screen looks up the chosen indicator against the demo service'
   await page.waitForTimeout(300);
   await expect(result(page)).toHaveText('-');
 
-  const lookup = page.waitForResponse(ARCHIVE_LOOKUP);
+  const lookup = await nextAnswer(page, ARCHIVE_LOOKUP);
   await choose(page, 'name', archive.items.sekee);
-  const response = await lookup;
-  expect(response.url()).toContain('&name=sekee&');
-  const answer = (await response.json()) as { price: number };
+  expect(await lookup.url()).toContain('&name=sekee&');
+  const answer = (await lookup.json()) as { price: number };
   expect(typeof answer.price).toBe('number');
   await expect(result(page)).toHaveText(answer.price.toLocaleString('en-US', { maximumFractionDigits: 0 }));
 });

@@ -1,9 +1,9 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { writeCompressedCopies } from '../scripts/compressed-copies.ts';
 import { createService, DEFAULT_DIST } from '../service/server.ts';
 import { currentPage, expect, gotoOffline, mainViewReady, openApp, settled, test } from './fixtures.ts';
@@ -129,16 +129,32 @@ test('the service worker keeps only the app’s own files, and a second load wit
   await settled(page);
 });
 
-/** The built app and the demo service from a copy of the build, on a port of its own. */
-async function deployment(): Promise<{ base: string; dir: string; stop: () => Promise<void> }> {
+/**
+ * The built app and the demo service from a copy of the build, on a port of its own. `sent()` is
+ * the number of bytes of the answers' bodies it has sent so far: what the browser fetched from
+ * the network and not from its cache.
+ */
+async function deployment(): Promise<{ base: string; dir: string; sent: () => number; stop: () => Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'app-build-'));
   cpSync(DEFAULT_DIST, dir, { recursive: true });
-  const server: Server = createServer(createService({ distDir: dir }));
+  const service = createService({ distDir: dir });
+  let sent = 0;
+  const server: Server = createServer((req, res) => {
+    const count = (chunk: unknown) => {
+      if (typeof chunk === 'string' || chunk instanceof Uint8Array) sent += Buffer.byteLength(chunk);
+    };
+    const write = res.write.bind(res) as (...args: unknown[]) => boolean;
+    const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
+    res.write = ((chunk: unknown, ...rest: unknown[]) => (count(chunk), write(chunk, ...rest))) as typeof res.write;
+    res.end = ((chunk?: unknown, ...rest: unknown[]) => (count(chunk), end(chunk, ...rest))) as typeof res.end;
+    service(req, res);
+  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     base: `http://localhost:${port}`,
     dir,
+    sent: () => sent,
     stop: async () => {
       server.closeAllConnections();
       await new Promise((resolve) => server.close(resolve));
@@ -188,3 +204,101 @@ test('a new build’s worker waits while the app is open and takes over at the n
     await site.stop();
   }
 });
+
+/** The faces that the app loads once it is idle, all three in: the page has fetched all it needs. */
+const facesIn = (page: Page) =>
+  page.waitForFunction(() => [...document.fonts].filter((f) => f.family.includes('Vazirmatn') && f.status === 'loaded').length >= 3);
+
+/** The paths of the app's own files that the page has loaded so far. */
+const loadedPaths = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name))
+      .filter((url) => url.origin === location.origin && !url.pathname.startsWith('/service/') && url.pathname !== '/sw.js')
+      .map((url) => url.pathname),
+  );
+
+/** A first visit in a browser of its own (an empty cache): the bytes it fetched once all is in. */
+async function firstVisitBytes(browser: Browser, workers: 'allow' | 'block'): Promise<number> {
+  const site = await deployment();
+  const context = await browser.newContext({ serviceWorkers: workers, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    await openApp(page, `${site.base}/index.html`);
+    await facesIn(page);
+    if (workers === 'allow') {
+      // Once the worker holds the start's files and every file the page loaded, it has nothing
+      // left to fetch.
+      const loaded = await loadedPaths(page);
+      await expect.poll(async () => {
+        const paths = Object.values(await workerCaches(page)).flat();
+        return loaded.filter((path) => !paths.includes(path));
+      }).toEqual([]);
+    }
+    return site.sent();
+  } finally {
+    await context.close();
+    await site.stop();
+  }
+}
+
+test('the first visit downloads the app once: the worker takes what the page has from the browser’s cache', async ({ browser }) => {
+  const without = await firstVisitBytes(browser, 'block');
+  const withWorker = await firstVisitBytes(browser, 'allow');
+  // The worker's own script, the start document checked again and the few start files the page
+  // had not loaded (the manifest, the price tables' template) come on top: a few kilobytes.
+  expect(withWorker).toBeLessThan(without * 1.1);
+});
+
+/** The app's own files on the contact screen: its template, its code and its stylesheet. */
+const CONTACT_FILES = /^\/views\/page\/contact\.html$|^\/assets\/contact-[\w-]+\.js$|^\/assets\/directory-[\w-]+\.css$/;
+
+const SCREEN_USED: [string, (page: Page) => Promise<void>][] = [
+  ['on the first visit, before the worker answers the app', async () => {}],
+  ['on a later visit, which the worker answers', async (page) => {
+    await workerCaches(page);
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await expect.poll(() => mainViewReady(page)).toBe(true);
+  }],
+];
+
+for (const [when, visit] of SCREEN_USED) {
+  test(`a screen used ${when} opens without a network from then on, its files from the worker`, async ({ page, context }) => {
+    await openApp(page);
+    await visit(page);
+    await page.locator('.home-list').getByText('تماس با ما', { exact: true }).tap();
+    await expect(page).toHaveURL(/contact\.html$/);
+    await settled(page);
+    await expect(page.locator('script[data-chat-widget]')).toHaveCount(1);
+    // The worker keeps the screen's files, and not those of the screens not used.
+    await expect.poll(async () => Object.values(await workerCaches(page)).flat().filter((p) => CONTACT_FILES.test(p)).length).toBe(3);
+    const kept = Object.values(await workerCaches(page)).flat();
+    expect(kept.filter((p) => /\/views\/page\/(?:dealers|exchanges|convert)\.html$|\/assets\/charts-/.test(p))).toEqual([]);
+
+    // The app started again, under the worker; then the network goes.
+    const again = await context.newPage();
+    await again.goto('/index.html');
+    await again.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await expect.poll(() => mainViewReady(again)).toBe(true);
+    await page.close();
+    const answered: { path: string; fromWorker: boolean }[] = [];
+    again.on('response', (r) => answered.push({ path: new URL(r.url()).pathname, fromWorker: r.fromServiceWorker() }));
+    await context.setOffline(true);
+    try {
+      await again.locator('.home-list').getByText('تماس با ما', { exact: true }).tap();
+      await expect(again).toHaveURL(/contact\.html$/);
+      await settled(again);
+      await expect(currentPage(again).locator('.navbar .title')).toHaveText('تماس با ما');
+      await expect(currentPage(again).locator('.contact-send')).toHaveText('ارسال');
+      // The screen's code ran: it added the chat widget's script (which cannot load offline).
+      await expect(again.locator('script[data-chat-widget]')).toHaveCount(1);
+      const files = answered.filter((a) => CONTACT_FILES.test(a.path));
+      expect(files.map((a) => a.path).sort()).toHaveLength(3);
+      expect(files.every((a) => a.fromWorker)).toBe(true);
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+}

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, openApp, settled, test } from './fixtures.ts';
+import { expect, openApp, settled, test, nextAnswer } from './fixtures.ts';
 
 // The market-list view: the home entries of the domestic goods, the brand filter, going back, and
 // odd or hostile answers of the market service.
@@ -17,9 +17,9 @@ const typeOf = (url: string) => new URL(url).searchParams.get('type');
 const json = (body: unknown) => ({ json: body, headers: { 'access-control-allow-origin': '*' } });
 
 async function openEntry(page: Page, entry: string): Promise<List> {
-  const answer = page.waitForResponse(MARKET);
+  const answer = await nextAnswer(page, MARKET);
   await page.locator('.home-list').getByText(entry, { exact: true }).tap();
-  const list = (await (await answer).json()) as List;
+  const list = (await answer.json()) as List;
   await expect(viewTitle(page)).toHaveText(list.title);
   await settled(page);
   return list;
@@ -128,9 +128,9 @@ test('a brand choice narrows the list with one new history entry; back returns t
   // Opening the picker loads nothing.
   expect(asked).toEqual(['گوشی-موبایل']);
 
-  const answer = page.waitForResponse(MARKET);
+  const answer = await nextAnswer(page, MARKET);
   await picker.getByText('اپل', { exact: true }).tap();
-  const apple = (await (await answer).json()) as List;
+  const apple = (await answer.json()) as List;
   await expect(page).toHaveURL(/page=market-list&cat=.*\/.+$/);
   expect(decodeURIComponent(page.url())).toMatch(/cat=گوشی-موبایل\/اپل$/);
   await expect(viewTitle(page)).toHaveText(apple.title);
@@ -201,11 +201,11 @@ test('of two overlapping loads, the answer for the address on show wins', async 
   });
   await page.locator('.home-list').getByText('قیمت موبایل', { exact: true }).tap();
   await settled(page);
-  const laptops = page.waitForResponse((r) => MARKET.test(r.url()) && typeOf(r.url()) === 'لپ-تاپ');
+  const laptops = await nextAnswer(page, (url) => MARKET.test(url) && typeOf(url) === 'لپ-تاپ');
   await view(page).locator('.panel-open').tap();
   await page.waitForTimeout(450);
   await page.locator('#side-panel').getByText('قیمت لپ تاپ', { exact: true }).tap();
-  const list = (await (await laptops).json()) as List;
+  const list = (await laptops.json()) as List;
   await expect(viewTitle(page)).toHaveText(list.title);
   const late = page.waitForResponse((r) => MARKET.test(r.url()) && typeOf(r.url()) === 'گوشی-موبایل');
   releasePhones();

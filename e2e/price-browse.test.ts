@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { currentPage, expect, openApp, settled, test, openAddress } from './fixtures.ts';
+import { currentPage, expect, openApp, settled, test, openAddress, nextAnswer } from './fixtures.ts';
 
 // Browsing the price categories down to a sub-category table, against the demo service.
 
@@ -27,18 +27,18 @@ test.describe('from the home list to a sub-category table', () => {
   ]) {
     test(`${entry}: the labels of the first tab, then the table of one`, async ({ page }) => {
       await openApp(page);
-      const answer = page.waitForResponse(LABELS(cat));
+      const answer = await nextAnswer(page, LABELS(cat));
       await page.locator('.home-list').getByText(entry, { exact: true }).tap();
-      const labels = labelsOf(await (await answer).json());
-      expect((await answer).url()).toContain('&sub=1&');
+      const labels = labelsOf(await answer.json());
+      expect(await answer.url()).toContain('&sub=1&');
       await expect(list(page)).toHaveText(labels);
       await expect(title(page)).toHaveText('نرخ ها');
       await settled(page);
 
       const last = labels[labels.length - 1];
-      const table = page.waitForResponse(TABLE(cat));
+      const table = await nextAnswer(page, TABLE(cat));
       await list(page).last().tap();
-      const records = (await (await table).json()) as Record<string, unknown>;
+      const records = (await table.json()) as Record<string, unknown>;
       const own = records[last];
       const count = Array.isArray(own) ? own.length : Object.keys(own as object).length;
       await expect(rows(page)).toHaveCount(count);

@@ -1,5 +1,5 @@
 import type { CDPSession, Page, Route } from '@playwright/test';
-import { currentPage, expect, loadingShown, openApp, settled, test, openAddress } from './fixtures.ts';
+import { currentPage, expect, loadingShown, openApp, settled, test, openAddress, nextAnswer } from './fixtures.ts';
 
 // The price table screen and its live refresh, against the demo service.
 
@@ -17,9 +17,9 @@ const open = openAddress;
 /** Opens the gold table from the home list and returns the records it was built from. */
 async function openGold(page: Page): Promise<PriceRecord[]> {
   await openApp(page);
-  const answer = page.waitForResponse(SECTION('gold'));
+  const answer = await nextAnswer(page, SECTION('gold'));
   await page.locator('.home-list').getByText('قیمت طلا و سکه', { exact: true }).tap();
-  const records = (await (await answer).json()) as PriceRecord[];
+  const records = (await answer.json()) as PriceRecord[];
   await expect(rows(page)).toHaveCount(records.length);
   await settled(page);
   return records;
@@ -363,9 +363,9 @@ test('hostile HTML in a record and in a row template is inert', async ({ page })
 
 test('a plain definition gives a plain table: the bank rates', async ({ page }) => {
   await openApp(page);
-  const answer = page.waitForResponse(SECTION('bank'));
+  const answer = await nextAnswer(page, SECTION('bank'));
   await open(page, './views/priceView.html?cat=bank');
-  const records = (await (await answer).json()) as PriceRecord[] | Record<string, PriceRecord>;
+  const records = (await answer.json()) as PriceRecord[] | Record<string, PriceRecord>;
   const list = Array.isArray(records) ? records : Object.values(records);
   await expect(rows(page)).toHaveCount(list.length);
   await expect(currentPage(page).locator('.navbar .title')).toHaveText('نرخ ارز بانکی');

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { currentPage, expect, openApp, openFromPanel, settled, test } from './fixtures.ts';
+import { currentPage, expect, openApp, openFromPanel, settled, test, nextAnswer } from './fixtures.ts';
 
 // The price converter and the profit-and-loss table, against the demo service.
 
@@ -38,9 +38,9 @@ async function choose(page: Page, name: string, label: string): Promise<void> {
 /** Opens the converter from the home list and returns the prices its screen was filled with. */
 async function openConverter(page: Page): Promise<ConvertAnswer> {
   await openApp(page);
-  const answer = page.waitForResponse(CONVERT);
+  const answer = await nextAnswer(page, CONVERT);
   await page.locator('.home-list').getByText('ابزار مبدل قیمتها', { exact: true }).tap();
-  const body = (await (await answer).json()) as ConvertAnswer;
+  const body = (await answer.json()) as ConvertAnswer;
   await expect(options(page, 'convert-from')).toHaveCount(Object.keys(body.options.iran).length + 1);
   await settled(page);
   return body;
@@ -116,9 +116,9 @@ test.describe('price converter', () => {
     await amountField(page).pressSequentially('2');
     await expect(result(page)).not.toHaveText('-');
 
-    const answer = page.waitForResponse(CONVERT);
+    const answer = await nextAnswer(page, CONVERT);
     await choose(page, 'convert-type', 'بازار جهانی');
-    const { data, options: global } = (await (await answer).json()) as ConvertAnswer;
+    const { data, options: global } = (await answer.json()) as ConvertAnswer;
     await expect(options(page, 'convert-from')).toHaveText(['انتخاب کنید', ...Object.values(global.global)]);
     await expect(options(page, 'convert-to')).toHaveText(['انتخاب کنید', ...Object.values(global.global)]);
     await expect(amountField(page)).toHaveValue('');
@@ -201,9 +201,9 @@ test.describe('price converter', () => {
 
   test('opens from the side menu', async ({ page }) => {
     await openApp(page);
-    const answer = page.waitForResponse(CONVERT);
+    const answer = await nextAnswer(page, CONVERT);
     await openFromPanel(page, 'ابزار مبدل قیمتها', /#!\/views\/page\/convert\.html$/);
-    const { options: lists } = (await (await answer).json()) as ConvertAnswer;
+    const { options: lists } = (await answer.json()) as ConvertAnswer;
     await expect(options(page, 'convert-to')).toHaveCount(Object.keys(lists.iran).length + 1);
   });
 });
@@ -249,9 +249,9 @@ async function expectedRows(page: Page, answer: Record<string, string>): Promise
 test.describe('profit-and-loss table', () => {
   test('shows the dollar at once, and another indicator after a choice', async ({ page }) => {
     await openApp(page);
-    const dollar = page.waitForResponse(INVEST('price_dollar'));
+    const dollar = await nextAnswer(page, INVEST('price_dollar'));
     await page.locator('.home-list').getByText('محاسبه گر سود و زیان', { exact: true }).tap();
-    const dollarAnswer = (await (await dollar).json()) as Record<string, string>;
+    const dollarAnswer = (await dollar.json()) as Record<string, string>;
     await expect(screen(page).locator('.navbar .title')).toHaveText('محاسبه گر سود و زیان');
     await expect(choice(page, 'invest-indicator')).toHaveText('دلار');
     await expect(screen(page).locator('.invest-table thead th')).toHaveText(['زمان', 'ارزش']);
@@ -268,9 +268,9 @@ test.describe('profit-and-loss table', () => {
       'دلار', 'یورو', 'پوند', 'درهم امارات', 'سکه بهار آزادی', 'سکه امامی', 'نیم سکه',
       'ربع سکه', 'سکه گرمی', 'اونس طلا', 'مثقال طلا', 'گرم طلای ۱۸', 'گرم طلای ۲۴', 'انس نقره',
     ]);
-    const coin = page.waitForResponse(INVEST('sekee'));
+    const coin = await nextAnswer(page, INVEST('sekee'));
     await popup(page).locator('.item-title').getByText('سکه امامی', { exact: true }).tap();
-    const coinAnswer = (await (await coin).json()) as Record<string, string>;
+    const coinAnswer = (await coin.json()) as Record<string, string>;
     await expect(choice(page, 'invest-indicator')).toHaveText('سکه امامی');
     await expect.poll(async () => shownRows(page)).toEqual(await expectedRows(page, coinAnswer));
     expect(coinAnswer).not.toEqual(dollarAnswer);
@@ -287,9 +287,9 @@ test.describe('profit-and-loss table', () => {
     await expect(rows(page)).toHaveCount(0);
     // The loading indicator lets go of the screen after 20 seconds; the request goes on.
     await page.clock.runFor(20_500);
-    const euro = page.waitForResponse(INVEST('price_eur'));
+    const euro = await nextAnswer(page, INVEST('price_eur'));
     await choose(page, 'invest-indicator', 'یورو');
-    const euroAnswer = (await (await euro).json()) as Record<string, string>;
+    const euroAnswer = (await euro.json()) as Record<string, string>;
     const euroRows = await expectedRows(page, euroAnswer);
     await expect.poll(async () => shownRows(page)).toEqual(euroRows);
     const late = page.waitForResponse(INVEST('price_dollar'));
@@ -302,9 +302,9 @@ test.describe('profit-and-loss table', () => {
   test('a failed request leaves the rows of the indicator chosen before', async ({ page }) => {
     await page.route(INVEST('sekee'), (route) => route.fulfill({ status: 500, body: 'error' }));
     await openApp(page);
-    const dollar = page.waitForResponse(INVEST('price_dollar'));
+    const dollar = await nextAnswer(page, INVEST('price_dollar'));
     await openFromPanel(page, 'محاسبه گر سود و زیان', /#!\/views\/page\/invest\.html$/);
-    const dollarRows = await expectedRows(page, (await (await dollar).json()) as Record<string, string>);
+    const dollarRows = await expectedRows(page, (await dollar.json()) as Record<string, string>);
     await expect.poll(async () => shownRows(page)).toEqual(dollarRows);
     await choose(page, 'invest-indicator', 'سکه امامی');
     await idle(page);

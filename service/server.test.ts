@@ -1,4 +1,9 @@
+import { writeFileSync } from 'node:fs';
+import type { IncomingHttpHeaders } from 'node:http';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { writeCompressedCopies } from '../scripts/compressed-copies.ts';
 import type { ActHandler } from './acts.ts';
 import { MAIN_ACTS } from './main/acts.ts';
 import { createService, MissingBuildError } from './server.ts';
@@ -267,5 +272,127 @@ describe('repeated parameters', () => {
 
   it('leave a query of distinct names alone', async () => {
     expect((await get(main(`act=pelk-app&key=${KEY}&noview&section=gold&appversion=2`))).status).toBe(200);
+  });
+});
+
+describe('the start document, under every address that reaches it', () => {
+  const POLICY = "default-src 'self'; script-src 'self' 'sha256-abc='";
+  const START =
+    `<!doctype html><meta charset="utf-8">\n    <meta http-equiv="Content-Security-Policy" content="${POLICY.replace(/'/g, '&#39;')}">` +
+    `<title>app</title><body>${'<p>قیمت سکه</p>'.repeat(100)}`;
+  let site: RunningService;
+  beforeAll(async () => {
+    const dist = fakeBuild();
+    writeFileSync(join(dist, 'index.html'), START);
+    // The build writes a brotli and a gzip copy beside it.
+    expect(writeCompressedCopies(dist)).toBeGreaterThan(0);
+    site = await startService({ distDir: dist });
+  });
+  afterAll(() => site.close());
+
+  const text = (res: { bytes: Buffer; headers: IncomingHttpHeaders }) => {
+    const encoding = res.headers['content-encoding'];
+    const body = encoding === 'br' ? brotliDecompressSync(res.bytes) : encoding === 'gzip' ? gunzipSync(res.bytes) : res.bytes;
+    return body.toString('utf8');
+  };
+  function expectGuarded(res: { status: number; headers: IncomingHttpHeaders }) {
+    expect(res.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
+    expect(res.headers['x-frame-options']).toBe('DENY');
+    expect(res.headers['cache-control']).toBe('no-cache');
+  }
+
+  // What each address gives on a file system that tells upper from lower case; where it does not,
+  // "either" allows the start document too (then with its headers).
+  it.each<[string, 'start' | 404 | 'either']>([
+    ['/index.html', 'start'],
+    ['/index.html/', 'start'],
+    ['//index.html', 'start'],
+    ['///index.html', 'start'],
+    ['/%69ndex.html', 'start'],
+    ['/index%2Ehtml', 'start'],
+    ['/index.html?x', 'start'],
+    ['/index.html?', 'start'],
+    ['/index.html#x', 'start'],
+    ['/index.html.br', 'start'],
+    ['/index.html.gz', 'start'],
+    ['/INDEX.HTML', 'either'],
+    ['/Index.html', 'either'],
+    ['/index.html.', 'either'],
+    ['/index.html%20', 404],
+    ['/index.html%00', 404],
+    ['/index.html%2f', 404],
+    ['/index.html;x', 404],
+    ['/index.htm', 404],
+    // No segment that starts with a dot is served, "." and ".." included.
+    ['/./index.html', 404],
+    ['/%2e/index.html', 404],
+    ['/views/../index.html', 404],
+    ['/assets/../index.html/', 404],
+    ['/index.html/.', 404],
+    ['/%2e%2e/dist/index.html', 404],
+  ])('%s: the start document with both headers, or 404', async (path, what) => {
+    for (const accept of ['identity', 'gzip', 'br']) {
+      const res = await site.raw(path, { 'Accept-Encoding': accept });
+      const isStart = res.status === 200 && text(res) === START;
+      if (what === 'start') expect(isStart, `${path} (${accept})`).toBe(true);
+      if (what === 404) expect(res.status, `${path} (${accept})`).toBe(404);
+      if (what === 'either') expect(isStart || res.status === 404, `${path} (${accept})`).toBe(true);
+      if (isStart) expectGuarded(res);
+      else expect(res.headers['x-frame-options']).toBeUndefined();
+    }
+  });
+
+  it('carries both headers on a HEAD, a range and a 304 too', async () => {
+    const head = await site.raw('/index.html/', {}, 'HEAD');
+    expect(head.status).toBe(200);
+    expectGuarded(head);
+
+    const range = await site.raw('//index.html', { Range: 'bytes=0-14' });
+    expect(range.status).toBe(206);
+    expect(range.body).toBe('<!doctype html>');
+    expectGuarded(range);
+
+    for (const [path, accept] of [['/index.html/', 'identity'], ['//index.html', 'br'], ['/%69ndex.html', 'gzip']]) {
+      const first = await site.raw(path, { 'Accept-Encoding': accept });
+      const tag = first.headers.etag;
+      expect(tag).toBeTypeOf('string');
+      const again = await site.raw(path, { 'Accept-Encoding': accept, 'If-None-Match': tag! });
+      expect(again.status, `${path} (${accept})`).toBe(304);
+      expectGuarded(again);
+    }
+  });
+
+  it('leaves them off the app\'s other files, whatever the request says it holds', async () => {
+    const tag = (await site.raw('/index.html')).headers.etag!;
+    for (const path of ['/views/priceView.html', '/assets/index-4f2a9c.js']) {
+      for (const headers of [{}, { 'If-None-Match': tag }] as Record<string, string>[]) {
+        const res = await site.raw(path, headers);
+        expect(res.status).toBe(200);
+        expect(res.headers['content-security-policy']).toBeUndefined();
+        expect(res.headers['x-frame-options']).toBeUndefined();
+      }
+    }
+  });
+
+  it.each(['/chat', '/forum', '/tv/', '/ads/'])('leaves the service page %s its own policy, which lets the app frame it', async (path) => {
+    const res = await site.raw(path);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.headers['content-security-policy']).toBe(
+      "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'",
+    );
+    expect(res.headers['x-frame-options']).toBeUndefined();
+  });
+
+  it('says at least that it may not be framed when the document carries no policy', async () => {
+    const bare = await startService({ distDir: fakeBuild() });
+    try {
+      const res = await bare.raw('/index.html/');
+      expect(res.body).toContain('<title>app</title>');
+      expect(res.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+      expect(res.headers['x-frame-options']).toBe('DENY');
+    } finally {
+      await bare.close();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, type Stats } from 'node:fs';
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -100,7 +100,12 @@ function readForm(req: IncomingMessage): Promise<Params> {
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(new Params(new URLSearchParams(Buffer.concat(chunks).toString('utf8')))));
+    req.on('end', () => {
+      const fields = new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
+      // As in the query: a field given twice has no one meaning.
+      if (repeatedParameter(fields) !== undefined) reject(new BodyError(400, 'a field is repeated'));
+      else resolve(new Params(fields));
+    });
     req.on('error', reject);
   });
 }
@@ -126,6 +131,18 @@ function allowOrigin(req: IncomingMessage, res: ServerResponse, allowed: Readonl
   if (origin !== undefined && allowed.has(origin)) {
     res.setHeader('Access-Control-Allow-Origin', origin);
   }
+}
+
+/**
+ * Whether a form post may be taken from the page that sent it. A browser names the origin of the
+ * page behind every post, so a post from another site's page (which would make its visitors send
+ * messages) names that site, or "null" from a sandboxed frame or a local file: only the service's
+ * own origin and the app's are taken. A post that names no origin at all does not come from a page
+ * in a browser but from a program (curl, a script), which could name any origin it liked; refusing
+ * it would stop no one.
+ */
+function postedFrom(origin: string | undefined, own: string, allowed: ReadonlySet<string>): boolean {
+  return origin === undefined || origin === own || allowed.has(origin);
 }
 
 /** The name of the first parameter that the query holds more than once, if any. */
@@ -219,7 +236,7 @@ export function rangeVerdict(range: string | undefined): 'none' | 'serve' | 'ign
 
 function staticFiles(
   dir: string,
-  headers: (res: ServerResponse, pathname: string) => void,
+  headers: (res: ServerResponse, pathname: string, stats: Stats) => void,
   pages = false,
   compressed = false,
 ): Middleware {
@@ -234,7 +251,7 @@ function staticFiles(
     // The build writes a brotli and a gzip copy beside each file worth compressing.
     brotli: compressed,
     gzip: compressed,
-    setHeaders: (res, pathname) => headers(res, pathname),
+    setHeaders: headers,
   });
   return (req, res, next) => {
     const { pathname } = splitUrl(req.url ?? '/');
@@ -252,6 +269,40 @@ function staticFiles(
   };
 }
 
+/**
+ * The start document, known by the file that is served rather than by the address that asked for
+ * it: the static server reaches the same file under more than one spelling of its path
+ * (/index.html/, //index.html, /%69ndex.html, /views/../index.html, ...) and sends a compressed copy
+ * of it where the caller accepts one (or asks for that copy by its own name).
+ */
+function startDocumentFiles(dist: string) {
+  const names = ['index.html', 'index.html.br', 'index.html.gz'].map((name) => join(dist, name));
+  // Looked up on each use, as the static server looks up its files: a rebuild is seen at once.
+  const current = () => names.flatMap((name) => statSync(name, { throwIfNoEntry: false }) ?? []);
+  return {
+    /** Whether the file served is the start document or one of its copies. */
+    isServed: (served: Stats) => current().some((file) => file.ino === served.ino && file.dev === served.dev),
+    /**
+     * Whether a conditional request names the copy the caller holds of one of them, by the tag the
+     * static server gives it (sirv's weak tag of size and modification time; the service's tests of
+     * a 304 fail if that changes): such a request is answered 304, without the headers set per file.
+     */
+    isHeld: (tag: string | undefined) =>
+      tag !== undefined && current().some((file) => tag === `W/"${file.size}-${file.mtime.getTime()}"`),
+  };
+}
+
+/**
+ * What keeps other sites from framing the app. The policy of the start document's meta tag goes out
+ * as a header too, since only a header can say `frame-ancestors`; without a policy in the document
+ * the header still says that much.
+ */
+function guardStartDocument(res: ServerResponse, policy: string | undefined): void {
+  res.setHeader('Cache-Control', 'no-cache');
+  res.setHeader('Content-Security-Policy', policy ? `${policy}; frame-ancestors 'none'` : "frame-ancestors 'none'");
+  res.setHeader('X-Frame-Options', 'DENY');
+}
+
 /** The built app. Hashed assets may be kept for good; every other file is checked on each use. */
 function builtApp(dist: string): Middleware {
   if (!existsSync(join(dist, 'index.html'))) {
@@ -260,22 +311,27 @@ function builtApp(dist: string): Middleware {
     );
   }
   const startDocument = join(dist, 'index.html');
-  return staticFiles(
+  const startFiles = startDocumentFiles(dist);
+  const serve = staticFiles(
     dist,
-    (res, pathname) => {
-      const hashed = pathname.startsWith('/assets/') && !pathname.endsWith('.html');
+    (res, pathname, stats) => {
+      const start = startFiles.isServed(stats);
+      const hashed = !start && pathname.startsWith('/assets/') && !pathname.endsWith('.html');
       res.setHeader('Cache-Control', hashed ? FOREVER : 'no-cache');
-      if (pathname === '/index.html') {
-        // The policy of the start document's meta tag, as a header too: only a header can say
-        // that no other site may frame the app.
-        const policy = startDocumentPolicy(startDocument);
-        if (policy) res.setHeader('Content-Security-Policy', `${policy}; frame-ancestors 'none'`);
-        res.setHeader('X-Frame-Options', 'DENY');
+      if (start) guardStartDocument(res, startDocumentPolicy(startDocument));
+      else {
+        // Set below for a conditional request, in case the answer is a 304 of the start document.
+        res.removeHeader('Content-Security-Policy');
+        res.removeHeader('X-Frame-Options');
       }
     },
     false,
     true,
   );
+  return (req, res, next) => {
+    if (startFiles.isHeld(req.headers['if-none-match'])) guardStartDocument(res, startDocumentPolicy(startDocument));
+    serve(req, res, next);
+  };
 }
 
 let policyCache: { mtime: number; policy: string | undefined } | undefined;
@@ -356,6 +412,10 @@ export function createService(options: ServiceOptions = {}): RequestListener {
         if (!post) {
           res.setHeader('Allow', 'POST, OPTIONS');
           return sendJson(res, fail(405, 'method not allowed'));
+        }
+        if (!postedFrom(req.headers.origin, context.origin, allowed)) {
+          req.resume();
+          return sendJson(res, fail(403, 'the form was posted from another site'));
         }
         reply = await handler({ ...context, form: await readForm(req) });
       } else {

@@ -1,4 +1,4 @@
-import { createServer, request as httpRequest } from 'node:http';
+import { createServer, request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,8 +17,16 @@ export const TEST_SETTINGS: ServiceSettings = {
 export interface RunningService {
   base: string;
   close: () => Promise<void>;
-  /** A GET with the path sent exactly as given (fetch would normalise "..") and optional headers. */
-  raw: (path: string, headers?: Record<string, string>) => Promise<{ status: number; body: string }>;
+  /**
+   * A request (GET unless `method` says otherwise) with the path sent exactly as given (fetch would
+   * normalise "..") and optional headers. `bytes` is the body as it came (compressed if it was),
+   * `body` the same read as UTF-8.
+   */
+  raw: (
+    path: string,
+    headers?: Record<string, string>,
+    method?: string,
+  ) => Promise<{ status: number; body: string; bytes: Buffer; headers: IncomingHttpHeaders }>;
 }
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
@@ -32,13 +40,15 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         server.closeAllConnections();
         server.close((error) => (error ? reject(error) : resolve()));
       }),
-    raw: (path, headers = {}) =>
+    raw: (path, headers = {}, method = 'GET') =>
       new Promise((resolve, reject) => {
-        const req = httpRequest({ host: '127.0.0.1', port, path, headers }, (res) => {
-          let body = '';
-          res.setEncoding('utf8');
-          res.on('data', (chunk: string) => (body += chunk));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        const req = httpRequest({ host: '127.0.0.1', port, path, headers, method }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => {
+            const bytes = Buffer.concat(chunks);
+            resolve({ status: res.statusCode ?? 0, body: bytes.toString('utf8'), bytes, headers: res.headers });
+          });
         });
         req.on('error', reject);
         req.end();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildVersion, cachedFiles, servicePaths } from './app-files.ts';
+import { buildVersion, cachedFiles, servicePaths, startDocumentFiles, startFiles, stylesheetFiles } from './app-files.ts';
 
 const SERVICES = ['/service/main', '/service/market'];
 
@@ -92,5 +92,62 @@ describe('the version of a build', () => {
     const changed = new Map(build);
     change(changed);
     expect(buildVersion(changed)).not.toBe(buildVersion(build));
+  });
+});
+
+describe('the files of the start', () => {
+  const html = `<!doctype html><html><head>
+    <link rel="manifest" href="/manifest.webmanifest">
+    <link rel="apple-touch-icon" href="/icons/icon-192.png">
+    <link rel="preload" href="/assets/Vazirmatn-NL-1a.woff2" as="font" crossorigin>
+    <link rel="icon" href="/assets/favicon-2b.svg" type="image/svg+xml">
+    <script>inline()</script>
+    <script type="module" crossorigin src="/assets/index-3c.js"></script>
+    <link rel="stylesheet" crossorigin href="/assets/index-4d.css">
+    <link rel="modulepreload" href="/assets/boot-5e.js">
+    <link rel="stylesheet" href="https://cdn.example/other.css">
+    <link rel="preconnect" href="/service/main">
+    <a href="/views/page/convert.html">a link is not loaded with the page</a>
+  </head></html>`;
+
+  it('are what the start document loads with it, by script, stylesheet, preload, icon and manifest', () => {
+    expect(startDocumentFiles(html)).toEqual([
+      '/manifest.webmanifest',
+      '/assets/Vazirmatn-NL-1a.woff2',
+      '/assets/favicon-2b.svg',
+      '/assets/index-3c.js',
+      '/assets/index-4d.css',
+      '/assets/boot-5e.js',
+    ]);
+  });
+
+  it('take the faces and pictures a stylesheet names on the app’s host', () => {
+    const css =
+      "@font-face{src:url(/assets/Vazirmatn-Bold-6f.woff2) format('woff2')}" +
+      '.a{background:url("/img/icons/idea.svg?v=1")}.b{mask:url(\'/img/icons/list.svg\')}' +
+      '.c{background:url(data:image/png;base64,AAAA)}.d{background:url(//cdn.example/x.png)}';
+    expect(stylesheetFiles(css)).toEqual(['/assets/Vazirmatn-Bold-6f.woff2', '/img/icons/idea.svg', '/img/icons/list.svg']);
+  });
+
+  it('follow what each file needs in turn, once each, with the start document and the extra files', () => {
+    const needs: Record<string, string[]> = {
+      '/assets/index-3c.js': ['/assets/shared-7a.js'],
+      '/assets/boot-5e.js': ['/assets/shared-7a.js', '/assets/boot-8b.css'],
+      '/assets/boot-8b.css': ['/assets/Vazirmatn-Bold-6f.woff2'],
+      '/assets/shared-7a.js': ['/assets/index-3c.js'],
+    };
+    expect(startFiles(html, (path) => needs[path] ?? [], ['/views/priceView.html'])).toEqual([
+      '/assets/Vazirmatn-Bold-6f.woff2',
+      '/assets/Vazirmatn-NL-1a.woff2',
+      '/assets/boot-5e.js',
+      '/assets/boot-8b.css',
+      '/assets/favicon-2b.svg',
+      '/assets/index-3c.js',
+      '/assets/index-4d.css',
+      '/assets/shared-7a.js',
+      '/index.html',
+      '/manifest.webmanifest',
+      '/views/priceView.html',
+    ]);
   });
 });

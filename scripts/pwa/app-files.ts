@@ -49,3 +49,42 @@ export function buildVersion(files: ReadonlyMap<string, string | Uint8Array>): s
   }
   return hash.digest('hex').slice(0, 16);
 }
+
+/** Kinds of link by which the start document loads a file itself. */
+const LOADED_LINKS = new Set(['stylesheet', 'modulepreload', 'preload', 'icon', 'manifest']);
+
+/** The files ("/assets/boot-1a2b.js") that the start document names to be loaded with it. */
+export function startDocumentFiles(html: string): string[] {
+  const files: string[] = [];
+  for (const tag of html.match(/<(?:script|link)\b[^>]*>/gi) ?? []) {
+    const attr = (name: string) => new RegExp(`\\s${name}="([^"]*)"`, 'i').exec(tag)?.[1];
+    const address = tag.toLowerCase().startsWith('<script') ? attr('src') : attr('href');
+    if (address === undefined || !address.startsWith('/') || address.startsWith('//')) continue;
+    if (tag.toLowerCase().startsWith('<link') && !(attr('rel') ?? '').split(/\s+/).some((rel) => LOADED_LINKS.has(rel.toLowerCase()))) continue;
+    files.push(address.replace(/[?#].*$/, ''));
+  }
+  return files;
+}
+
+/** The files ("/assets/Vazirmatn-Bold-1a2b.woff2") that a stylesheet names with `url()` on the app's host. */
+export function stylesheetFiles(css: string): string[] {
+  const files: string[] = [];
+  for (const m of css.matchAll(/url\(\s*(["']?)(\/(?!\/)[^"')]+)\1\s*\)/g)) files.push(m[2].replace(/[?#].*$/, ''));
+  return files;
+}
+
+/**
+ * What the app needs to start and show the home list: the start document, what it names to be
+ * loaded with it, and what those need in turn (a script's static imports and stylesheets, a
+ * stylesheet's faces and pictures), as `needs` says of each file; and any `extra` files. Sorted.
+ */
+export function startFiles(html: string, needs: (path: string) => readonly string[], extra: readonly string[] = []): string[] {
+  const found = new Set<string>();
+  const visit = (path: string) => {
+    if (found.has(path)) return;
+    found.add(path);
+    for (const next of needs(path)) visit(next);
+  };
+  for (const path of ['/index.html', ...startDocumentFiles(html), ...extra]) visit(path);
+  return [...found].sort();
+}

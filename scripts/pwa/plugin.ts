@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { buildVersion, cachedFiles, SERVICE_WORKER_FILE } from './app-files.ts';
+import { buildVersion, cachedFiles, SERVICE_WORKER_FILE, startFiles, stylesheetFiles } from './app-files.ts';
 import { ICONS, renderIcon } from './icons.ts';
 import { webManifest } from './manifest.ts';
 
@@ -17,13 +17,25 @@ export interface PwaOptions {
   serviceBases: readonly string[];
   themeColor: string;
   backgroundColor: string;
+  /** Files ("/views/priceView.html") kept at install beside those the start document loads. */
+  startExtra?: readonly string[];
 }
 
-/** The worker's source for a build: the template with the build's version and files filled in. */
-export function serviceWorkerSource(template: string, version: string, files: readonly string[]): string {
+/**
+ * The worker's source for a build: the template with the build's version, its files and those of
+ * the start (kept at install; every other file is kept at its first use) filled in.
+ */
+export function serviceWorkerSource(
+  template: string,
+  version: string,
+  files: readonly string[],
+  start: readonly string[] = [],
+): string {
   const marker = /\/\* build \*\/ \{[^}]*\}/;
   if (!marker.test(template)) throw new Error('the service worker template has no build marker');
-  return template.replace(marker, () => JSON.stringify({ version, files }));
+  const outside = start.filter((path) => !files.includes(path));
+  if (outside.length > 0) throw new Error(`start files that the worker does not keep: ${outside.join(', ')}`);
+  return template.replace(marker, () => JSON.stringify({ version, files, start }));
 }
 
 export function pwa(options: PwaOptions): Plugin {
@@ -72,11 +84,26 @@ export function pwa(options: PwaOptions): Plugin {
       };
       const files = cachedFiles([...Object.keys(bundle), ...added.keys()], options.serviceBases);
       const contents = new Map(files.map((path) => [path, contentOf(path.slice(1))] as const));
+      // What each file of the start needs in turn: a script its static imports and stylesheets,
+      // a stylesheet the faces and pictures it names.
+      const needs = (path: string): string[] => {
+        const item = bundle[path.slice(1)];
+        if (item?.type === 'chunk') {
+          const meta = item.viteMetadata;
+          return [...item.imports, ...(meta?.importedCss ?? []), ...(meta?.importedAssets ?? [])].map((name) => `/${name}`);
+        }
+        if (item && path.endsWith('.css')) {
+          return stylesheetFiles(typeof item.source === 'string' ? item.source : new TextDecoder().decode(item.source));
+        }
+        return [];
+      };
+      const html = contentOf('index.html');
+      const start = startFiles(typeof html === 'string' ? html : new TextDecoder().decode(html), needs, options.startExtra);
       const template = readFileSync(join(options.root, 'scripts/pwa/worker.js'), 'utf8');
       this.emitFile({
         type: 'asset',
         fileName: SERVICE_WORKER_FILE,
-        source: serviceWorkerSource(template, buildVersion(contents), files),
+        source: serviceWorkerSource(template, buildVersion(contents), files, start),
       });
     },
   };

@@ -105,6 +105,89 @@ describe('contact-us-api', () => {
     }
   });
 
+  it.each([
+    ['the subject', 'subject=a&subject=b'],
+    ['the department', 'to=9&to=3'],
+    ['the message (once empty)', 'body=&body=x'],
+    ['the e-mail address (the same value)', 'email=a%40b.example&email=a%40b.example'],
+  ])('refuses a form that gives %s twice, as it refuses a repeated parameter', async (_, repeated) => {
+    const before = stored().length;
+    const given = new Set(repeated.split('&').map((f) => f.split('=')[0]));
+    const others = new URLSearchParams(Object.entries(FIELDS).filter(([name]) => !given.has(name)));
+    const res = await post({}, {
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `${others.toString()}&${repeated}`,
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: 'a field is repeated' });
+    expect(stored()).toHaveLength(before);
+  });
+
+  it.each([
+    ['another site', 'https://evil.example', 403],
+    ['a host that only starts like its own', `http://localhost.evil.example`, 403],
+    ['its own host under another name', 'own:127.0.0.1', 403],
+    ['its own host on another port', 'own:other-port', 403],
+    ['a sandboxed frame or a local file', 'null', 403],
+    ['its own origin', 'own', 200],
+    ['a phone shell', 'capacitor://localhost', 200],
+    ['no page at all (a program)', undefined, 200],
+  ])('takes a post from %s only if it is its own or the app\'s', async (_, origin, status) => {
+    const port = Number(new URL(service.base).port);
+    const named: Record<string, string> = {
+      own: `http://localhost:${port}`,
+      'own:127.0.0.1': `http://127.0.0.1:${port}`,
+      'own:other-port': `http://localhost:${port + 1}`,
+    };
+    const before = stored().length;
+    const headers: Record<string, string> = origin === undefined ? {} : { Origin: named[origin] ?? origin };
+    const res = await post({ ...FIELDS, subject: `از ${String(origin)}` }, { headers });
+    expect(res.status).toBe(status);
+    if (status === 200) {
+      expect(await res.json()).toEqual({ status: 'success' });
+      expect(stored().at(-1)?.subject).toBe(`از ${String(origin)}`);
+    } else {
+      expect(await res.json()).toEqual({ error: 'the form was posted from another site' });
+      expect(stored()).toHaveLength(before);
+    }
+  });
+
+  it('takes posts from exactly the configured public origin and allowed origins', async () => {
+    const acts = new Map([...MAIN_ACTS, ['contact-us-api', contactUsApi(file)]]);
+    const configured = await startService({
+      distDir: fakeBuild(),
+      mainActs: acts,
+      publicOrigin: 'https://prices.example',
+      allowedOrigins: ['https://app.example'],
+    });
+    try {
+      const port = new URL(configured.base).port;
+      const statusFrom = async (origin: string) =>
+        (await post(FIELDS, { headers: { Origin: origin } }, configured.base)).status;
+      expect(await statusFrom('https://prices.example')).toBe(200);
+      expect(await statusFrom('https://app.example')).toBe(200);
+      expect(await statusFrom('capacitor://localhost')).toBe(403);
+      expect(await statusFrom(`http://localhost:${port}`)).toBe(403);
+      expect(await statusFrom('https://prices.example.evil')).toBe(403);
+    } finally {
+      await configured.close();
+    }
+  });
+
+  it('writes the line breaks JSON leaves as they are escaped, so that no line reader tears a record', async () => {
+    const fields = { subject: 'سطر\u2028دوم', fullname: 'نام\u0085خانوادگی', body: 'بند\u2029بند\nسطر\r\nو \u000b\u000c\u001c' };
+    const before = stored().length;
+    const res = await post({ ...FIELDS, ...fields });
+    expect(await res.json()).toEqual({ status: 'success' });
+    const text = readFileSync(file, 'utf8');
+    // Every line break that a Unicode-aware reader splits at (control characters among them).
+    // eslint-disable-next-line no-control-regex
+    const lines = text.split(/\r\n|[\n\r\v\f\x1c-\x1e\x85\u2028\u2029]/).filter(Boolean);
+    expect(lines).toHaveLength(before + 1);
+    expect(JSON.parse(lines.at(-1)!)).toMatchObject({ ...fields, received: '2026-12-23T10:00:00.000Z' });
+    expect(lines.at(-1)).toContain('\\u2028');
+  });
+
   it('finds its file from CONTACT_FILE, else under data/', () => {
     expect(contactFilePath({ CONTACT_FILE: '/var/lib/prices/contact.jsonl' })).toBe('/var/lib/prices/contact.jsonl');
     expect(contactFilePath({})).toMatch(/[/\\]data[/\\]contact-messages\.jsonl$/);

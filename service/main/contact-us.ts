@@ -54,6 +54,15 @@ export function readMessage(form: Params, now: number): ContactMessage | string 
   };
 }
 
+/**
+ * One message as one line of JSON. JSON.stringify escapes every control character below U+0020 but
+ * leaves U+0085, U+2028 and U+2029 as they are, and a reader that splits its text at every Unicode
+ * line break (as many line readers do) would tear the record there: they are written escaped.
+ */
+function jsonLine(message: ContactMessage): string {
+  return JSON.stringify(message).replace(/[\u0085\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 /** Appends one line and waits until it is on disk. Appends to one file run one after another. */
 function appender(file: string): (line: string) => Promise<void> {
   let queue: Promise<unknown> = Promise.resolve();
@@ -79,7 +88,7 @@ export function contactUsApi(file: string = contactFilePath()): FormActHandler {
     const message = readMessage(request.form, request.now);
     if (typeof message === 'string') return fail(400, message);
     try {
-      await append(`${JSON.stringify(message)}\n`);
+      await append(`${jsonLine(message)}\n`);
     } catch (error) {
       // The message itself stays out of the log.
       const code = (error as NodeJS.ErrnoException).code ?? String(error);

@@ -13,7 +13,7 @@ import { EARLY_OPTIONS_NAME } from './early-name.ts';
 // - A phone in dark mode gets the dark scheme before the first frame, so the home list never
 //   shows white first (the app follows the system's changes once it runs, see color-scheme.ts).
 
-export function earlyStartScript(optionsAddress: string): string {
+export function earlyStartScript(optionsAddress: string, answerBytes: number): string {
   return (
     "try{if(matchMedia('(prefers-color-scheme: dark)').matches)document.documentElement.classList.add('dark')}catch(e){}" +
     "document.addEventListener('click',function(e){var t=e.target;" +
@@ -21,8 +21,15 @@ export function earlyStartScript(optionsAddress: string): string {
     // A failure is the app's to handle when it takes the answer up; until then it is no error.
     // The answer's body is read as soon as it comes, while the app's script is still on its way:
     // the browser otherwise holds it until the app asks for it, when the app is busy starting.
-    `try{var o=fetch(${JSON.stringify(optionsAddress)},{cache:'no-store',credentials:'omit'}).then(function(r){` +
-    'return r.arrayBuffer().then(function(b){return new Response(b,{status:r.status,statusText:r.statusText,headers:r.headers})})});' +
+    // It is read piece by piece and given up past the byte budget, as the app reads every answer
+    // (see `readWithin`): a compressed answer declares only its compressed size.
+    `try{var L=${answerBytes},o=fetch(${JSON.stringify(optionsAddress)},{cache:'no-store',credentials:'omit'}).then(function(r){` +
+    "var b=r.body;if(Number(r.headers.get('content-length'))>L){if(b)b.cancel().catch(function(){});throw Error('answer too large')}" +
+    'if(!b)return r;var k=b.getReader(),p=[],n=0;' +
+    'function m(){return k.read().then(function(x){' +
+    'if(x.done)return new Response(new Blob(p),{status:r.status,statusText:r.statusText,headers:r.headers});' +
+    "n+=x.value.byteLength;if(n>L){k.cancel().catch(function(){});throw Error('answer too large')}" +
+    'p.push(x.value);return m()})}return m()});' +
     `o.catch(function(){});window.${EARLY_OPTIONS_NAME}=o}catch(e){}`
   );
 }

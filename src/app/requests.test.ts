@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answerElementsLeft, BUDGET, OverBudget } from './budgets.ts';
+import { EARLY_OPTIONS_NAME } from './early-name.ts';
+import { earlyStartScript } from './early-start.ts';
 import { buildAddress, queryValue, readWithin, request, serviceAddresses } from './requests.ts';
 import { resolveSettings, type RawSettings } from './settings-values.ts';
 
@@ -90,23 +92,24 @@ describe('queryValue', () => {
   });
 });
 
+/** An answer whose body comes in the given chunks, with the stream's cancellation recorded. */
+function streamed(chunks: string[], headers: Record<string, string> = {}) {
+  const seen = { pulled: 0, cancelled: false };
+  const encoder = new TextEncoder();
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (seen.pulled === chunks.length) controller.close();
+      else controller.enqueue(encoder.encode(chunks[seen.pulled++]));
+    },
+    cancel() {
+      seen.cancelled = true;
+    },
+  });
+  return { response: new Response(body, { headers }), seen };
+}
+const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+
 describe('readWithin', () => {
-  /** An answer whose body comes in the given chunks, with the stream's cancellation recorded. */
-  function streamed(chunks: string[], headers: Record<string, string> = {}) {
-    const seen = { pulled: 0, cancelled: false };
-    const encoder = new TextEncoder();
-    const body = new ReadableStream<Uint8Array>({
-      pull(controller) {
-        if (seen.pulled === chunks.length) controller.close();
-        else controller.enqueue(encoder.encode(chunks[seen.pulled++]));
-      },
-      cancel() {
-        seen.cancelled = true;
-      },
-    });
-    return { response: new Response(body, { headers }), seen };
-  }
-  const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
   it.each([
     [['{"a":', '1}'], '{"a":1}'],
@@ -131,11 +134,79 @@ describe('readWithin', () => {
     await expect(readWithin(response, 10)).rejects.toThrow('answer too large');
   });
 
+  // A compressed answer declares its compressed size: what it inflates to comes only as it is read.
+  it.each([
+    ['a small length', '9'],
+    ['a length of nothing', '0'],
+    ['the limit itself', '10'],
+    ['a length that is no number', 'many'],
+    ['no length', undefined],
+  ])('leaves a body that grows past the limit at the limit, whatever it declares (%s)', async (_, length) => {
+    const chunks = Array<string>(1000).fill('12345');
+    const { response, seen } = streamed(chunks, length === undefined ? {} : { 'content-length': length });
+    await expect(readWithin(response, 10)).rejects.toThrow('answer too large');
+    expect(seen.cancelled).toBe(true);
+    // The third piece passes the limit; the stream may have been asked for one more meanwhile.
+    expect(seen.pulled).toBeLessThanOrEqual(4);
+  });
+
+  it('reads an answer without a body as empty', async () => {
+    expect(await readWithin(new Response(null), 10)).toEqual(new Uint8Array(0));
+    expect(await readWithin(new Response(null, { headers: { 'content-length': '0' } }), 10)).toEqual(new Uint8Array(0));
+  });
+
   it('refuses a body whose declared length is past the limit before reading any of it', async () => {
     const { response, seen } = streamed(['12345'], { 'content-length': '11' });
     await expect(readWithin(response, 10)).rejects.toThrow('answer too large');
     expect(seen.cancelled).toBe(true);
     expect(seen.pulled).toBe(0);
+  });
+});
+
+describe('the options answer that the start document reads before the app runs', () => {
+  /** Runs the start document's first script against `answer` and gives the request it leaves for the app. */
+  function early(answer: Promise<Response>, limit = 10): Promise<Response> {
+    const page: Record<string, unknown> = {};
+    const doc = { documentElement: { classList: { add: () => {} } }, addEventListener: () => {} };
+    const script = earlyStartScript('/service/main?act=app-init-api&noview&appversion=2', limit);
+    new Function('window', 'document', 'matchMedia', 'fetch', script)(page, doc, () => ({ matches: false }), () => answer);
+    return page[EARLY_OPTIONS_NAME] as Promise<Response>;
+  }
+
+  it.each([
+    [['{"a":', '1}'], undefined],
+    [['سکه ', 'امامی'], '18'],
+    [['0123456789'], '10'],
+    [[], undefined],
+  ])('hands %j on whole, with its status and headers', async (chunks, length) => {
+    const headers: Record<string, string> = { 'content-type': 'application/json', ...(length ? { 'content-length': length } : {}) };
+    const { response } = streamed(chunks, headers);
+    const kept = await early(Promise.resolve(response), 20);
+    expect(kept.status).toBe(200);
+    expect(kept.headers.get('content-type')).toBe('application/json');
+    expect(text(await readWithin(kept, 20))).toBe(chunks.join(''));
+  });
+
+  it.each([['a small length', '9'], ['no length', undefined]])(
+    'gives up an answer that grows past the byte budget at the budget, whatever it declares (%s)',
+    async (_, length) => {
+      const { response, seen } = streamed(Array<string>(1000).fill('12345'), length ? { 'content-length': length } : {});
+      await expect(early(Promise.resolve(response))).rejects.toThrow('answer too large');
+      expect(seen.cancelled).toBe(true);
+      expect(seen.pulled).toBeLessThanOrEqual(4);
+    },
+  );
+
+  it('refuses an answer that declares a length past the budget before reading any of it', async () => {
+    const { response, seen } = streamed(['12345'], { 'content-length': '11' });
+    await expect(early(Promise.resolve(response))).rejects.toThrow('answer too large');
+    expect(seen.cancelled).toBe(true);
+    // The stream fills its queue of one piece by itself before the answer is handed on; no more.
+    expect(seen.pulled).toBeLessThanOrEqual(1);
+  });
+
+  it('leaves a failed request to the app, as a failure', async () => {
+    await expect(early(Promise.reject(new TypeError('network')))).rejects.toThrow('network');
   });
 });
 

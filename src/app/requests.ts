@@ -121,9 +121,10 @@ export function request(
 
 /**
  * The body of an answer, or a failure as soon as it is known to be longer than `limit` bytes: by
- * its declared length before any of it is read, or, for an answer that declares none, by what has
- * come so far as it is read. The rest of a refused answer is not fetched. (An answer of declared
- * length is read whole, as the browser keeps it: its length is checked once more when it is in.)
+ * its declared length before any of it is read, else by what has come so far as it is read. The
+ * rest of a refused answer is not fetched. The declared length is no bound: for a compressed answer
+ * it is the compressed size, and the browser inflates the body as it is read, so every answer is
+ * read piece by piece and left at the first piece past the limit.
  */
 export async function readWithin(response: Response, limit: number): Promise<Uint8Array> {
   const tooLarge = () => new Error('answer too large');
@@ -133,11 +134,7 @@ export async function readWithin(response: Response, limit: number): Promise<Uin
     void response.body?.cancel().catch(() => undefined);
     throw tooLarge();
   }
-  if (!response.body || Number.isFinite(declared)) {
-    const whole = new Uint8Array(await response.arrayBuffer());
-    if (whole.byteLength > limit) throw tooLarge();
-    return whole;
-  }
+  if (!response.body) return new Uint8Array(0);
   const reader = response.body.getReader();
   const parts: Uint8Array[] = [];
   let length = 0;

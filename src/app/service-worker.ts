@@ -11,10 +11,39 @@ export const SERVICE_WORKER_URL = '/sw.js';
 export const SERVICE_WORKER_DELAY_MS = 3_000;
 const SERVICE_WORKER_IDLE_WAIT_MS = 5_000;
 
+/**
+ * The worker keeps the app's files as the app first uses them; a page that it does not answer
+ * (the first visit: the worker takes over at the next start) tells it instead which files it has
+ * loaded, and goes on telling it as screens load theirs, so that every screen used on the first
+ * visit opens offline too. The worker takes them from the browser's cache, where the page has
+ * just put them. Only the addresses' paths are told: never a query, which may hold what a user
+ * typed or a key.
+ */
+function tellLoadedFiles(registration: ServiceWorkerRegistration): void {
+  const worker = registration.active;
+  if (!worker || navigator.serviceWorker.controller || typeof PerformanceObserver !== 'function') return;
+  const tell = (entries: readonly PerformanceEntry[]) => {
+    const loaded = entries
+      .map((entry) => new URL(entry.name, location.href))
+      .filter((url) => url.origin === location.origin)
+      .map((url) => url.pathname);
+    if (loaded.length > 0) worker.postMessage({ loaded });
+  };
+  try {
+    new PerformanceObserver((list) => tell(list.getEntries())).observe({ type: 'resource', buffered: true });
+  } catch {
+    // a browser that does not report loaded files keeps the screens used from the next start on
+  }
+}
+
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   const register = () => {
-    navigator.serviceWorker.register(SERVICE_WORKER_URL, { scope: '/' }).catch(() => {});
+    navigator.serviceWorker
+      .register(SERVICE_WORKER_URL, { scope: '/' })
+      .then(() => navigator.serviceWorker.ready)
+      .then(tellLoadedFiles)
+      .catch(() => {});
   };
   const later = () => {
     setTimeout(() => {

@@ -11,7 +11,7 @@ import { takeEarlyOptions } from './early-options.ts';
 import { handleExternalLinks, takeOverBackKey } from './platform.ts';
 import { addresses, onRequestComplete, onRequestStart, request } from './requests.ts';
 import { startRefreshTimer } from './refresh-timer.ts';
-import { canonicalAddress, ROUTES } from './routes.ts';
+import { canonicalAddress, escapeStrayPercents, ROUTES } from './routes.ts';
 import type { ScreenTable } from './screen.ts';
 
 /** What the subsystems hand to the core at start-up. */
@@ -125,6 +125,9 @@ function onOptions(doc: unknown, parts: AppParts): void {
   if (doc === null) return;
   setBanner(member(doc, 'advertise'));
 
+  // A deep link's screen address enters the router in the form that every other address takes.
+  const deepLink = escapeStrayPercents(location.hash);
+  if (deepLink !== location.hash) history.replaceState(history.state, '', `${location.pathname}${location.search}${deepLink}`);
   const view = f7.views.create('.view-main', { main: true, url: '/index.html' });
   setMainView(view);
 

@@ -23,13 +23,34 @@ import './directory.css';
 /** Class of the document while the contact screen is the one on show. */
 const ON_SHOW = 'contact-on-show';
 
-/** Marks the document while `screen` is on show: from its way in until its way out or removal. */
+/**
+ * Marks the document while `screen` is on show: from its way in until its way out or removal,
+ * however it came (opened, gone back to, loaded behind the screen on show and gone back to later).
+ * The handler may run after the page has started coming in (its code arrives when it first opens),
+ * or on a page that the framework loads behind the screen on show: then it waits for its way in.
+ */
 function markWhileOnShow(screen: Screen): void {
   const mark = (on: boolean) => document.documentElement.classList.toggle(ON_SHOW, on);
-  mark(true);
+  if (!screen.el.classList.contains('page-previous')) mark(true);
   screen.el.addEventListener('page:beforein', () => mark(true));
   screen.el.addEventListener('page:beforeout', () => mark(false));
   screen.onRemove(() => mark(false));
+}
+
+/**
+ * Lets the message field grow with its text where the browser does not size a field by its
+ * content (the stylesheet asks for it, and caps it at half the screen, where it scrolls). Returns
+ * what fits the field to its text again after the screen has changed it.
+ */
+function growWithText(field: HTMLTextAreaElement | null): () => void {
+  if (!field || CSS.supports('field-sizing', 'content')) return () => {};
+  const fit = () => {
+    field.style.height = 'auto';
+    // The border is outside the text's scroll height and inside the field's own height.
+    field.style.height = `${field.scrollHeight + field.offsetHeight - field.clientHeight}px`;
+  };
+  field.addEventListener('input', fit);
+  return fit;
 }
 
 /** Marks the widget's script element, so that it is added once per run of the app. */
@@ -59,6 +80,7 @@ export function contact(screen: Screen): void {
   const button = page.querySelector<HTMLElement>('.contact-send');
   if (!form || !button) return;
   const field = (name: keyof ContactFields) => form.elements.namedItem(name) as Field | null;
+  const fitMessage = growWithText(form.querySelector('textarea[name=body]'));
   const read = (): ContactFields => ({
     subject: field('subject')?.value ?? '',
     to: field('to')?.value ?? '',
@@ -96,6 +118,7 @@ export function contact(screen: Screen): void {
           const el = field(name);
           if (el) el.value = '';
         }
+        fitMessage();
         app().dialog.alert(SENT_ALERT, SENT_TITLE);
       },
     );
