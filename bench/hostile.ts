@@ -11,7 +11,7 @@ import { phonePage, type Figure } from './lib.ts';
 // a long task; one within them must go in without one.
 
 /** How long the page must stay unchanged before a case counts as done. */
-const QUIET_MS = 1_000;
+const QUIET_MS = 700;
 /** A case that has not settled after this long is cut short; its figures are at least this. */
 const CAP_MS = Number(process.env.BENCH_CAP_MS ?? 30_000);
 
@@ -38,16 +38,16 @@ const FIELD_CASES: FieldCase[] = [
   { name: 'a field of 20,000 stray </br>', field: '</br>'.repeat(20_000) },
   { name: 'a field of 8,000 stray </p>', field: 'x</p>'.repeat(8_000) },
   { name: 'a field of 3 MB of text', field: persian(2_000_000) },
-  { name: 'a field of one word of 1.5 million letters', field: 'ق'.repeat(1_500_000) },
   { name: 'a field holding an 8,000 px wide box', field: '<div style="width:8000px">پهن</div>' },
   { name: 'a field at the text budget', field: persian(BUDGET.fieldText) },
   { name: 'a field of one word at the text budget', field: 'ق'.repeat(BUDGET.fieldText) },
   { name: 'a field at the element budget', field: small(BUDGET.fieldElements) },
   { name: `${BUDGET.records} records of ${BUDGET.fieldElements} elements each`, field: small(BUDGET.fieldElements), records: BUDGET.records },
-  { name: `${BUDGET.records} records of text`, field: 'سکه امامی', records: BUDGET.records },
   { name: `${BUDGET.records} records of a block each`, field: '<div>x</div>', records: BUDGET.records },
   { name: `${BUDGET.records} fields of 300 stray </p>`, field: 'x</p>'.repeat(300), records: BUDGET.records },
   { name: 'the most records of text that the answer budgets take', field: 'سکه امامی', records: 'most' },
+  // As many fields at the text budget as the byte budget takes.
+  { name: 'the most records at the text budget that the answer budgets take', field: persian(BUDGET.fieldText), records: 'most' },
 ];
 
 // ---- the screens, and where a case goes in each one's answer
@@ -274,24 +274,25 @@ async function reach(page: Page, screen: ScreenUnderProof): Promise<void> {
 
 /**
  * Opens the app with `routes` in place, reaches `screen` and returns the longest task and frame
- * from the moment it is asked for until the page has settled.
+ * from the moment it is asked for until the page has settled: after the answer of `waitFor`, or,
+ * for a screen built from the options document alone (which the app has before), at once.
  */
-async function longest(browser: Browser, base: string, screen: ScreenUnderProof, routes: [RegExp, (route: Route) => Promise<void>][], waitFor: RegExp): Promise<Longest> {
+async function longest(browser: Browser, base: string, screen: ScreenUnderProof, routes: [RegExp, (route: Route) => Promise<void>][], waitFor?: RegExp): Promise<Longest> {
   const page = await phonePage(browser);
   try {
     await page.addInitScript(observe);
     for (const [url, handler] of routes) await page.route(url, handler);
     await page.goto(`${base}/index.html`);
-    await page.waitForFunction(() => Boolean((document.querySelector('.view-main') as { f7View?: unknown } | null)?.f7View));
+    await page.waitForFunction(() => Boolean((document.querySelector('.view-main') as { f7View?: unknown } | null)?.f7View), undefined, { timeout: CAP_MS });
     // The app's own start-up is over: what follows is the screen's.
-    await page.waitForFunction((quiet) => performance.now() - (window as unknown as { __changed: number }).__changed > quiet, QUIET_MS);
+    await page.waitForFunction((quiet) => performance.now() - (window as unknown as { __changed: number }).__changed > quiet, QUIET_MS, { timeout: CAP_MS });
     await page.evaluate(() => {
       const w = window as unknown as { __tasks: number[]; __frames: number[] };
       w.__tasks = [];
       w.__frames = [];
     });
     const started = Date.now();
-    const answered = page.waitForResponse(waitFor, { timeout: CAP_MS });
+    const answered = waitFor ? page.waitForResponse(waitFor, { timeout: CAP_MS }) : undefined;
     await reach(page, screen);
     await answered;
     const left = Math.max(1, CAP_MS - (Date.now() - started));
@@ -383,16 +384,18 @@ export async function benchHostile(browser: Browser, base: string): Promise<Figu
       const measure = (records: number | undefined) => {
         const change = (real: Answer) => (records === undefined ? s.one(real, c.field) : s.many!(real, c.field, records));
         const routes = [changed(act, change)];
-        // The options document comes before any screen opens: the screen's own answer is waited for.
-        return act === OPTIONS_ACT ? longestFromOptions(browser, base, screen, routes) : longest(browser, base, screen, routes, act.url);
+        // The options document comes before any screen opens: a screen built from it alone has no
+        // answer of its own to wait for.
+        return longest(browser, base, screen, routes, act === OPTIONS_ACT ? undefined : act.url);
       };
       if (c.records !== 'most') {
         out.push(...figures(`${s.screen}, ${c.name}`, await measure(c.records)));
         continue;
       }
-      // The largest answer of records that the budgets take, halving from the record budget.
+      // The largest answer of records that the budgets take, halving from the record budget (or
+      // from as many as the byte budget takes).
       let result: Longest | undefined;
-      let count: number = BUDGET.records;
+      let count: number = Math.min(BUDGET.records, Math.floor(BUDGET.answerBytes / (3 * c.field.length)));
       for (; count >= 1; count = Math.floor(count / 2)) {
         result = await measure(count);
         if (result.drawn) break;
@@ -401,34 +404,4 @@ export async function benchHostile(browser: Browser, base: string): Promise<Figu
     }
   }
   return out;
-}
-
-/** A screen built from the options document alone: the document is changed before the app starts. */
-async function longestFromOptions(browser: Browser, base: string, screen: ScreenUnderProof, routes: [RegExp, (route: Route) => Promise<void>][]): Promise<Longest> {
-  const page = await phonePage(browser);
-  try {
-    await page.addInitScript(observe);
-    for (const [url, handler] of routes) await page.route(url, handler);
-    await page.goto(`${base}/index.html`);
-    await page.waitForFunction(() => Boolean((document.querySelector('.view-main') as { f7View?: unknown } | null)?.f7View), undefined, { timeout: CAP_MS });
-    await page.waitForFunction((quiet) => performance.now() - (window as unknown as { __changed: number }).__changed > quiet, QUIET_MS, { timeout: CAP_MS });
-    await page.evaluate(() => {
-      const w = window as unknown as { __tasks: number[]; __frames: number[] };
-      w.__tasks = [];
-      w.__frames = [];
-    });
-    await reach(page, screen);
-    const settled = await page
-      .waitForFunction((quiet) => performance.now() - (window as unknown as { __changed: number }).__changed > quiet, QUIET_MS, {
-        timeout: CAP_MS,
-        polling: 100,
-      })
-      .then(
-        () => true,
-        () => false,
-      );
-    return await readLongest(page, screen, settled);
-  } finally {
-    await page.context().close();
-  }
 }

@@ -47,6 +47,11 @@ export const BUDGET = {
    * included. Sanitising, styling and laying out this many stays within 200 ms on a slow phone.
    */
   taskElements: 1_500,
+  /**
+   * Characters of the fields that one answer puts in in one task, of HTML or of text, counted as
+   * the elements of one task are: a field at its text budget and the short fields beside it.
+   */
+  taskText: 50_000,
 } as const;
 
 /**
@@ -61,16 +66,16 @@ export class OverBudget extends Error {
 }
 
 /** The answer being applied, while it is. */
-let applying: { elements: number } | undefined;
+let applying: { elements: number; text: number } | undefined;
 
 /**
- * Applies an answer: `apply` runs at once, and every field sanitised while it runs counts toward
- * the elements of one task. Returns false, having left everything as `apply` left it, when a field
+ * Applies an answer: `apply` runs at once, and every field sanitised or held to its text budget
+ * while it runs counts toward the elements and the text of one task. Returns false, having left everything as `apply` left it, when a field
  * or the answer was beyond a budget; any other error goes on.
  */
 export function applyingAnswer(apply: () => void): boolean {
   const outer = applying;
-  applying = { elements: 0 };
+  applying = { elements: 0, text: 0 };
   try {
     apply();
     return true;
@@ -92,9 +97,16 @@ export function spendElements(count: number): void {
   if (applying) applying.elements += count;
 }
 
-/** Throws when a text is longer than `fields` fields may be. */
-export function checkText(text: string, fields = 1): void {
+/**
+ * Throws when a text is longer than `fields` fields may be, or than what is left of the text of the
+ * task applying an answer, toward which it counts (unless `counted` is false: the text is only
+ * looked at before it is drawn, and counted then).
+ */
+export function checkText(text: string, fields = 1, counted = true): void {
   if (text.length > fields * BUDGET.fieldText) throw new OverBudget('text of a field');
+  if (!applying || !counted) return;
+  applying.text += text.length;
+  if (applying.text > BUDGET.taskText) throw new OverBudget('text of an answer');
 }
 
 // ---- Reading HTML text without parsing it

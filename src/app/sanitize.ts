@@ -152,7 +152,7 @@ function cleanPictures(el: Element): void {
 }
 
 /** What one sanitising may make: the budgets of the fields it is built from. */
-export interface Limits {
+interface Limits {
   elements: number;
   depth: number;
 }
@@ -262,14 +262,14 @@ function watchedParse(html: string, limits: Limits): void {
 
 /**
  * Holds a service's HTML, built from `fields` fields, to their budgets before anything parses it:
- * its length, and, for markup that the parser may make more of than it writes, the elements and
- * their nesting as the parser makes them. The sanitiser counts all markup as it goes; code that
- * parses a service's HTML otherwise calls this first. Returns the limits of what it may make.
+ * its length (counted toward the text of the answer being applied, when `counted`), and, for markup
+ * that the parser may make more of than it writes, the elements and their nesting as the parser
+ * makes them. Returns the limits of what it may make.
  */
-export function checkHtml(html: string, fields = 1): Limits {
+function checkHtml(html: string, fields: number, counted: boolean): Limits {
   // HTML built from no field at all (an empty list) is held to the budgets of one.
   fields = Math.max(1, fields);
-  checkText(html, fields);
+  checkText(html, fields, counted);
   const left = answerElementsLeft() - DOCUMENT_ELEMENTS;
   if (left < 0) throw new OverBudget('elements of an answer');
   const limits = { elements: Math.min(fields * (BUDGET.fieldElements + HOLDERS), left), depth: BUDGET.fieldDepth + HOLDERS };
@@ -280,11 +280,20 @@ export function checkHtml(html: string, fields = 1): Limits {
 }
 
 /**
+ * Holds one field of a service's HTML to its budgets before something other than the sanitiser
+ * parses it (the script remover, say), as the sanitiser would: throws `OverBudget` beyond them.
+ * Nothing is counted toward the answer: the sanitiser counts it when it goes in.
+ */
+export function checkHtmlField(html: string): void {
+  checkHtml(html, 1, false);
+}
+
+/**
  * Holds `html`, built from `fields` fields of a service, to their budgets before and while it is
  * sanitised by `sanitize`, and counts what it made toward the answer being applied.
  */
 function withinBudgets<T>(html: string, fields: number, sanitize: () => T): T {
-  const limits = checkHtml(html, fields);
+  const limits = checkHtml(html, fields, true);
   const outer = counting;
   counting = { limits, elements: 0, depths: new Map() };
   try {

@@ -4,7 +4,7 @@ import { member } from '../app/options.ts';
 import { openExternal } from '../app/platform.ts';
 import { addresses, request } from '../app/requests.ts';
 import { checkText } from '../app/budgets.ts';
-import { allowedPicture, checkHtml, fillServiceHtml, sanitizeFragment, SERVICE_HTML } from '../app/sanitize.ts';
+import { allowedPicture, checkHtmlField, fillServiceHtml, sanitizeFragment, SERVICE_HTML } from '../app/sanitize.ts';
 import type { Screen } from '../app/screen.ts';
 import { settings } from '../app/settings.ts';
 import { app } from '../app/start.ts';
@@ -95,7 +95,7 @@ export function newsView(screen: Screen): void {
     const filesBase = new URL('files/', settings.main_site).href;
     // The article's text is held to its budgets before the script remover parses it.
     const raw = text(member(record, 'full'));
-    checkHtml(raw);
+    checkHtmlField(raw);
     const full = absoluteFileSources(raw, filesBase);
     const body = document.createElement('div');
     body.className = 'news-article-text';
