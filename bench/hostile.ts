@@ -392,15 +392,24 @@ export async function benchHostile(browser: Browser, base: string): Promise<Figu
         out.push(...figures(`${s.screen}, ${c.name}`, await measure(c.records)));
         continue;
       }
-      // The largest answer of records that the budgets take, halving from the record budget (or
-      // from as many as the byte budget takes).
-      let result: Longest | undefined;
-      let count: number = Math.min(BUDGET.records, Math.floor(BUDGET.answerBytes / (3 * c.field.length)));
-      for (; count >= 1; count = Math.floor(count / 2)) {
+      // The largest answer of records that the budgets take: halving from the record budget (or
+      // from as many as the byte budget takes) to one that is drawn, then closer to the first
+      // refused, to within an eighth.
+      let count = Math.min(BUDGET.records, Math.floor(BUDGET.answerBytes / (3 * c.field.length)));
+      let refused = Number.POSITIVE_INFINITY;
+      let result = await measure(count);
+      while (!result.drawn && count > 1) {
+        refused = count;
+        count = Math.floor(count / 2);
         result = await measure(count);
-        if (result.drawn) break;
       }
-      out.push(...figures(`${s.screen}, ${c.name} (${count})`, result!));
+      while (result.drawn && refused - count > Math.max(1, count / 8)) {
+        const between = Math.floor((count + refused) / 2);
+        const tried = await measure(between);
+        if (tried.drawn) [count, result] = [between, tried];
+        else refused = between;
+      }
+      out.push(...figures(`${s.screen}, ${c.name} (${count})`, result));
     }
   }
   return out;

@@ -134,6 +134,22 @@ test('the elements of a whole answer: a price table whose fields together pass t
   }
 });
 
+test('the elements of a whole answer: a list of a few labels is drawn, one of as many as the record budget is refused', async ({ page }) => {
+  const LABELS = /\/service\/market\?act=prices\/cars\/iran&sub=1&.*&keys$/;
+  for (const [n, drawn] of [
+    [20, true],
+    [BUDGET.records, false],
+  ] as const) {
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await changeAnswer(page, LABELS, () => Array.from({ length: n }, (_, i) => `برچسب ${i}`));
+    await openApp(page);
+    await openWith(page, '/views/priceViewSubCategory.html?cat=cars/iran', LABELS);
+    const content = currentPage(page).locator('.screen-content');
+    if (drawn) await expect(content.locator('li')).toHaveCount(n);
+    else expect(await content.innerHTML()).toBe('');
+  }
+});
+
 test('a market list with a line beyond the budgets keeps the list it had, and a title of 1.5 million letters too', async ({ page }) => {
   await openApp(page);
   const first = page.waitForResponse(MARKET_LIST);

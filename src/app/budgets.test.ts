@@ -4,6 +4,7 @@ import {
   answerElementsLeft,
   BUDGET,
   checkText,
+  drawElements,
   elementCount,
   fieldWithinBudget,
   isSimpleMarkup,
@@ -120,6 +121,20 @@ describe('applying an answer', () => {
     });
     expect(nested).toBe(BUDGET.taskElements);
     expect(after).toBe(BUDGET.taskElements - 7);
+  });
+
+  it('refuses elements that the app draws itself beyond the elements of one task', () => {
+    expect(applyingAnswer(() => drawElements(BUDGET.taskElements))).toBe(true);
+    expect(applyingAnswer(() => drawElements(BUDGET.taskElements + 1))).toBe(false);
+    // Outside an answer nothing is counted.
+    expect(() => drawElements(BUDGET.taskElements + 1)).not.toThrow();
+  });
+
+  it('counts the text of a task, but not a text only looked at before it is drawn', () => {
+    const half = 'x'.repeat(BUDGET.taskText / 2);
+    expect(applyingAnswer(() => [half, half].forEach((t) => checkText(t, 2)))).toBe(true);
+    expect(applyingAnswer(() => [half, half, 'x'].forEach((t) => checkText(t, 2)))).toBe(false);
+    expect(applyingAnswer(() => [half, half, half].forEach((t) => checkText(t, 2, false)))).toBe(true);
   });
 
   it('reports an answer beyond a budget as refused, and lets other errors through', () => {

@@ -46,7 +46,7 @@ export const BUDGET = {
    * while the answer is applied (see `applyingAnswer`), the app's own elements around the fields
    * included. Sanitising, styling and laying out this many stays within 200 ms on a slow phone.
    */
-  taskElements: 1_500,
+  taskElements: 1_000,
   /**
    * Characters of the fields that one answer puts in in one task, of HTML or of text, counted as
    * the elements of one task are: a field at its text budget and the short fields beside it.
@@ -95,6 +95,16 @@ export function answerElementsLeft(): number {
 /** Counts elements toward the answer being applied, if one is. */
 export function spendElements(count: number): void {
   if (applying) applying.elements += count;
+}
+
+/**
+ * Counts elements that the app draws from the answer being applied without sanitising each of them
+ * again (its own markup around the fields, a sanitised text drawn in many places), and throws when
+ * they pass the elements of one task.
+ */
+export function drawElements(count: number): void {
+  spendElements(count);
+  if (answerElementsLeft() < 0) throw new OverBudget('elements of an answer');
 }
 
 /**

@@ -11,7 +11,7 @@ import { addComponents } from '../app/components.ts';
 import { openScreen, reloadCurrentScreen } from '../app/navigation.ts';
 import { member } from '../app/options.ts';
 import { addresses, request, type RequestOwner } from '../app/requests.ts';
-import { applyingAnswer, checkText, fieldWithinBudget, OverBudget } from '../app/budgets.ts';
+import { applyingAnswer, BUDGET, checkText, elementCount, fieldWithinBudget, OverBudget } from '../app/budgets.ts';
 import { escapeHtml, fillServiceHtml } from '../app/sanitize.ts';
 import { app } from '../app/start.ts';
 import {
@@ -85,10 +85,10 @@ function writeLine(el: Element, html: string): void {
 }
 
 /**
- * Whether the lines of every item and the texts of the view stay within the budgets of a field, as
- * far as their text shows: the rows are drawn as they come into view, long after the answer. (Of
- * all the lines only those in view are ever drawn at once: each range of rows drawn is held to the
- * elements of one task, see `rowRenderer`.)
+ * Whether the lines of every item and the texts of the view stay within the budgets of a field, and
+ * the lines together within the elements of an answer, as far as their text shows: the rows are
+ * drawn as they come into view, long after the answer. (Each range of rows drawn at once is held
+ * to the elements of one task as well, see `rowRenderer`.)
  */
 function withinBudgets(response: unknown, items: readonly unknown[]): boolean {
   try {
@@ -97,7 +97,16 @@ function withinBudgets(response: unknown, items: readonly unknown[]): boolean {
   } catch {
     return false;
   }
-  return items.every((item) => fieldWithinBudget(itemText(item, 'title')) && fieldWithinBudget(itemText(item, 'title_second')));
+  let elements = 0;
+  for (const item of items) {
+    for (const line of [itemText(item, 'title'), itemText(item, 'title_second')]) {
+      if (!fieldWithinBudget(line)) return false;
+      elements += elementCount(line);
+    }
+    // Counted until the budget is passed: an answer far beyond it is refused at once.
+    if (elements > BUDGET.answerElements) return false;
+  }
+  return true;
 }
 
 /**

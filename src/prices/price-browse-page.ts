@@ -1,4 +1,4 @@
-import { checkText, fieldWithinBudget, recordsWithinBudget } from '../app/budgets.ts';
+import { checkText, drawElements, elementCount, fieldWithinBudget, recordsWithinBudget } from '../app/budgets.ts';
 import { member, options } from '../app/options.ts';
 import { addresses, request } from '../app/requests.ts';
 import { SERVICE_HTML } from '../app/sanitize.ts';
@@ -37,6 +37,8 @@ function content(page: HTMLElement): HTMLElement | null {
 }
 
 const MARKUP = /[<&]/;
+/** The elements of an entry's own frame: the item, its link and its title's holders. */
+const ENTRY_ELEMENTS = 4;
 
 /**
  * Puts the entries into the screen's content as one list, replacing what it held. Their labels
@@ -47,6 +49,9 @@ function showList(page: HTMLElement, entries: readonly BrowseEntry[]): void {
   const area = content(page);
   if (!area) return;
   const cleaned = cleanTexts([...new Set(entries.map((e) => e.html).filter((html) => MARKUP.test(html)))]);
+  // Every entry is drawn, with the elements of its frame and of its label, however few labels
+  // there were to sanitise.
+  drawElements(entries.reduce((sum, entry) => sum + ENTRY_ELEMENTS + elementCount(entry.html), 0));
   const list = document.createElement('div');
   list.className = 'list browse-list no-margin';
   const ul = document.createElement('ul');
