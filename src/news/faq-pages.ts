@@ -1,8 +1,8 @@
 import Accordion from 'framework7/components/accordion';
+import { checkText } from '../app/budgets.ts';
 import { addComponents } from '../app/components.ts';
 import { member } from '../app/options.ts';
 import { addresses, request } from '../app/requests.ts';
-import { checkText } from '../app/budgets.ts';
 import { sanitizeFragment } from '../app/sanitize.ts';
 import type { Screen } from '../app/screen.ts';
 import { app } from '../app/start.ts';

@@ -1,9 +1,9 @@
 import Toast from 'framework7/components/toast';
+import { checkText } from '../app/budgets.ts';
 import { addComponents } from '../app/components.ts';
 import { member } from '../app/options.ts';
 import { openExternal } from '../app/platform.ts';
 import { addresses, request } from '../app/requests.ts';
-import { checkText } from '../app/budgets.ts';
 import { allowedPicture, checkHtmlField, fillServiceHtml, sanitizeFragment, SERVICE_HTML } from '../app/sanitize.ts';
 import type { Screen } from '../app/screen.ts';
 import { settings } from '../app/settings.ts';

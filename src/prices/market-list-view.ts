@@ -7,11 +7,11 @@ import 'framework7/components/input/css/rtl';
 import 'framework7/components/radio/css/rtl';
 import 'framework7/components/virtual-list/css/rtl';
 import { currentUrl, query } from '../app/address.ts';
+import { applyingAnswer, BUDGET, checkText, elementCount, fieldWithinBudget, OverBudget } from '../app/budgets.ts';
 import { addComponents } from '../app/components.ts';
 import { openScreen, reloadCurrentScreen } from '../app/navigation.ts';
 import { member } from '../app/options.ts';
 import { addresses, request, type RequestOwner } from '../app/requests.ts';
-import { applyingAnswer, BUDGET, checkText, elementCount, fieldWithinBudget, OverBudget } from '../app/budgets.ts';
 import { escapeHtml, fillServiceHtml } from '../app/sanitize.ts';
 import { app } from '../app/start.ts';
 import {

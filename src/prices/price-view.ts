@@ -1,12 +1,12 @@
+import { checkText, OverBudget } from '../app/budgets.ts';
 import { announce } from '../app/focus.ts';
 import { currentScreenEl, openScreen, reloadCurrentScreen } from '../app/navigation.ts';
 import { member, options } from '../app/options.ts';
 import { addresses, request } from '../app/requests.ts';
-import { checkText, OverBudget } from '../app/budgets.ts';
 import { sanitizeFragment, SERVICE_HTML } from '../app/sanitize.ts';
-import { holdTableToBox } from '../app/table-width.ts';
 import { STOP, type Screen } from '../app/screen.ts';
 import { app } from '../app/start.ts';
+import { holdTableToBox } from '../app/table-width.ts';
 import {
   blockEnd,
   bottomBar,
