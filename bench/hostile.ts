@@ -403,7 +403,7 @@ export async function benchHostile(browser: Browser, base: string): Promise<Figu
         count = Math.floor(count / 2);
         result = await measure(count);
       }
-      while (result.drawn && refused - count > Math.max(1, count / 8)) {
+      while (result.drawn && Number.isFinite(refused) && refused - count > Math.max(1, count / 8)) {
         const between = Math.floor((count + refused) / 2);
         const tried = await measure(between);
         if (tried.drawn) [count, result] = [between, tried];

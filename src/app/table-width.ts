@@ -50,9 +50,14 @@ export function holdTableToBox(table: HTMLTableElement): boolean {
   if (width <= room + 0.5) return false;
   const row = rowOfColumns(table);
   if (!row) return false;
+  // The width each column asks for, its text on one line: laid out that wide for a moment, a table
+  // that is too wide gives its narrow columns no more than their narrowest.
+  const width0 = table.style.width;
+  table.style.width = 'max-content';
   const widths = Array.from(row.cells, (cell) => cell.getBoundingClientRect().width);
   // What the table takes besides its cells (spacing, borders) it takes as well once held.
-  const around = width - widths.reduce((a, b) => a + b, 0);
+  const around = table.getBoundingClientRect().width - widths.reduce((a, b) => a + b, 0);
+  table.style.width = width0;
   const held = fitWidths(widths, room - around);
   const columns = document.createElement('colgroup');
   for (const w of held) {
