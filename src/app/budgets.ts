@@ -33,7 +33,7 @@ export const BUDGET = {
    * thousand words. Laying out text costs a slow phone about 2.5 ms per thousand Persian letters,
    * a single word far more: this many letters stay within a frame of 200 ms.
    */
-  fieldText: 40_000,
+  fieldText: 20_000,
   /**
    * Elements that the fields of one answer make together. A real answer makes a few thousand at
    * most (a table of 2,000 prices, a span or two each); a price table goes in a slice at a time,
@@ -48,10 +48,11 @@ export const BUDGET = {
    */
   taskElements: 1_000,
   /**
-   * Characters of the fields that one answer puts in in one task, of HTML or of text, counted as
-   * the elements of one task are: a field at its text budget and the short fields beside it.
+   * Characters of text that the fields of one answer put in in one task (their text as it is laid
+   * out, markup aside), counted as the elements of one task are: a field at its text budget and
+   * the short fields beside it.
    */
-  taskText: 50_000,
+  taskText: 25_000,
 } as const;
 
 /**
@@ -98,6 +99,16 @@ export function spendElements(count: number): void {
 }
 
 /**
+ * Counts the characters of text that the app draws toward the answer being applied, if one is, and
+ * throws when they pass the text of one task.
+ */
+export function spendText(characters: number): void {
+  if (!applying) return;
+  applying.text += characters;
+  if (applying.text > BUDGET.taskText) throw new OverBudget('text of an answer');
+}
+
+/**
  * Counts elements that the app draws from the answer being applied without sanitising each of them
  * again (its own markup around the fields, a sanitised text drawn in many places), and throws when
  * they pass the elements of one task.
@@ -114,9 +125,7 @@ export function drawElements(count: number): void {
  */
 export function checkText(text: string, fields = 1, counted = true): void {
   if (text.length > fields * BUDGET.fieldText) throw new OverBudget('text of a field');
-  if (!applying || !counted) return;
-  applying.text += text.length;
-  if (applying.text > BUDGET.taskText) throw new OverBudget('text of an answer');
+  if (counted) spendText(text.length);
 }
 
 // ---- Reading HTML text without parsing it

@@ -1,5 +1,5 @@
 import DOMPurify, { type Config } from 'dompurify';
-import { answerElementsLeft, BUDGET, checkText, OverBudget, simpleMarkup, spendElements } from './budgets.ts';
+import { answerElementsLeft, BUDGET, checkText, OverBudget, simpleMarkup, spendElements, spendText } from './budgets.ts';
 import { settings } from './settings.ts';
 
 // Every HTML text that a service sends passes through here before it reaches the page. What the
@@ -159,12 +159,18 @@ interface Limits {
 
 /**
  * Counts the elements of what is being sanitised as the purifier meets them, in the tree that the
- * parser built, and their nesting from the top of it: beyond the limits the sanitising stops.
+ * parser built, their nesting from the top of it (beyond the limits the sanitising stops), and the
+ * characters of its text.
  */
-let counting: { limits: Limits; elements: number; depths: Map<Node, number> } | undefined;
+let counting: { limits: Limits; elements: number; text: number; depths: Map<Node, number> } | undefined;
 
 function countElement(node: Node): void {
-  if (!counting || node.nodeType !== Node.ELEMENT_NODE) return;
+  if (!counting) return;
+  if (node.nodeType === Node.TEXT_NODE) {
+    counting.text += (node as Text).data.length;
+    return;
+  }
+  if (node.nodeType !== Node.ELEMENT_NODE) return;
   // The top of the parsed text: the body of the purifier's own document.
   if (node.nodeName === 'BODY') {
     counting.depths.set(node, 0);
@@ -262,14 +268,13 @@ function watchedParse(html: string, limits: Limits): void {
 
 /**
  * Holds a service's HTML, built from `fields` fields, to their budgets before anything parses it:
- * its length (counted toward the text of the answer being applied, when `counted`), and, for markup
- * that the parser may make more of than it writes, the elements and their nesting as the parser
- * makes them. Returns the limits of what it may make.
+ * its length, and, for markup that the parser may make more of than it writes, the elements and
+ * their nesting as the parser makes them. Returns the limits of what it may make.
  */
-function checkHtml(html: string, fields: number, counted: boolean): Limits {
+function checkHtml(html: string, fields: number): Limits {
   // HTML built from no field at all (an empty list) is held to the budgets of one.
   fields = Math.max(1, fields);
-  checkText(html, fields, counted);
+  checkText(html, fields, false);
   const left = answerElementsLeft() - DOCUMENT_ELEMENTS;
   if (left < 0) throw new OverBudget('elements of an answer');
   const limits = { elements: Math.min(fields * (BUDGET.fieldElements + HOLDERS), left), depth: BUDGET.fieldDepth + HOLDERS };
@@ -285,7 +290,7 @@ function checkHtml(html: string, fields: number, counted: boolean): Limits {
  * Nothing is counted toward the answer: the sanitiser counts it when it goes in.
  */
 export function checkHtmlField(html: string): void {
-  checkHtml(html, 1, false);
+  checkHtml(html, 1);
 }
 
 /**
@@ -293,12 +298,14 @@ export function checkHtmlField(html: string): void {
  * sanitised by `sanitize`, and counts what it made toward the answer being applied.
  */
 function withinBudgets<T>(html: string, fields: number, sanitize: () => T): T {
-  const limits = checkHtml(html, fields, true);
+  const limits = checkHtml(html, fields);
   const outer = counting;
-  counting = { limits, elements: 0, depths: new Map() };
+  counting = { limits, elements: 0, text: 0, depths: new Map() };
   try {
     const result = sanitize();
     spendElements(DOCUMENT_ELEMENTS + counting.elements);
+    // Text without markup is given back as it is, unparsed: all of it is text.
+    spendText(html.indexOf('<') < 0 ? html.length : counting.text);
     return result;
   } finally {
     counting = outer;

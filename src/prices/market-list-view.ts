@@ -72,12 +72,13 @@ function writeText(el: Element, text: string): void {
  * rows drawn at once may hold) stays empty.
  */
 function writeLine(el: Element, html: string): void {
-  if (!/[<&]/.test(html)) {
-    writeText(el, html);
-    return;
-  }
   try {
-    fillServiceHtml(el, html);
+    if (/[<&]/.test(html)) {
+      fillServiceHtml(el, html);
+    } else {
+      checkText(html);
+      writeText(el, html);
+    }
   } catch (error) {
     if (!(error instanceof OverBudget)) throw error;
     el.replaceChildren();

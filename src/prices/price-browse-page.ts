@@ -1,4 +1,4 @@
-import { checkText, drawElements, elementCount, fieldWithinBudget, recordsWithinBudget } from '../app/budgets.ts';
+import { BUDGET, checkText, drawElements, elementCount, fieldWithinBudget, OverBudget, recordsWithinBudget } from '../app/budgets.ts';
 import { member, options } from '../app/options.ts';
 import { addresses, request } from '../app/requests.ts';
 import { SERVICE_HTML } from '../app/sanitize.ts';
@@ -48,10 +48,17 @@ const ENTRY_ELEMENTS = 4;
 function showList(page: HTMLElement, entries: readonly BrowseEntry[]): void {
   const area = content(page);
   if (!area) return;
+  // Every entry is drawn at once, with its frame and its label, however few labels there are to
+  // sanitise: counted first, and the texts of the labels without markup too (the others are counted
+  // as they are sanitised).
+  let elements = 0;
+  for (const entry of entries) {
+    elements += ENTRY_ELEMENTS + elementCount(entry.html);
+    if (elements > BUDGET.taskElements) throw new OverBudget('elements of an answer');
+    if (!MARKUP.test(entry.html)) checkText(entry.html);
+  }
+  drawElements(elements);
   const cleaned = cleanTexts([...new Set(entries.map((e) => e.html).filter((html) => MARKUP.test(html)))]);
-  // Every entry is drawn, with the elements of its frame and of its label, however few labels
-  // there were to sanitise.
-  drawElements(entries.reduce((sum, entry) => sum + ENTRY_ELEMENTS + elementCount(entry.html), 0));
   const list = document.createElement('div');
   list.className = 'list browse-list no-margin';
   const ul = document.createElement('ul');
@@ -105,8 +112,12 @@ export function priceViewSubCategory(screen: Screen): void {
   request(addresses.marketPrices(cat, tab, true), { framework: true, screen }, (response) => {
     if (!screen.alive()) return;
     const entries = subCategoryEntries(response, cat, tab);
-    // An answer beyond the budgets counts as failed: it changes nothing.
-    if (!recordsWithinBudget(entries.length) || !entries.every((e) => fieldWithinBudget(e.html))) return;
+    // An answer beyond the budgets counts as failed: it changes nothing. The labels are all drawn
+    // at once: read until their elements pass those of one task, an answer far beyond is refused
+    // at once.
+    let elements = 0;
+    const within = (html: string) => fieldWithinBudget(html) && (elements += elementCount(html)) <= BUDGET.taskElements;
+    if (!recordsWithinBudget(entries.length) || !entries.every((e) => within(e.html))) return;
     showList(screen.el, entries);
   });
 }
