@@ -65,7 +65,7 @@ function homeScreen(name: string, label: string, filled: string): ScreenUnderPro
 }
 
 /** The indicator screen of the first gold row, with its comparison chart drawn. */
-const INDICATOR: ScreenUnderProof = {
+export const INDICATOR: ScreenUnderProof = {
   name: 'chart',
   async open(page) {
     await GOLD_TABLE.open(page);
@@ -121,7 +121,7 @@ function browsing(name: string, label: string, links: readonly string[]): Screen
 }
 
 /** The market list of the phones: its view stands in front of the home screen. */
-const MARKET_LIST: ScreenUnderProof = {
+export const MARKET_LIST: ScreenUnderProof = {
   name: 'market-list',
   async open(page) {
     await tapHomeEntry(page, 'قیمت موبایل');
@@ -131,7 +131,7 @@ const MARKET_LIST: ScreenUnderProof = {
 };
 
 /** The market tree popup over the home screen, with its tree in. */
-const MARKET_TREE: ScreenUnderProof = {
+export const MARKET_TREE: ScreenUnderProof = {
   name: 'market-tree',
   banner: false,
   async open(page) {

@@ -179,6 +179,19 @@ describe('the side panel', () => {
     expect(document.activeElement?.textContent).toBe('نرخ ها');
   });
 
+  it('makes a page put in behind the one on show inert at once, and leaves a page coming in as the new one alone', () => {
+    const { f7, emit } = fakeFramework();
+    showPage(1);
+    startScreenFocus(f7);
+    const behind = pages()[0];
+    behind.inert = false;
+    emit('pageMounted', { el: behind });
+    expect(behind.inert).toBe(true);
+    const coming = pages()[1];
+    emit('pageMounted', { el: coming });
+    expect(coming.inert).toBe(false);
+  });
+
   it('ignores Escape while the panel is closed', () => {
     const { f7 } = fakeFramework();
     startPanelFocus(f7);

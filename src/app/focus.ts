@@ -185,6 +185,13 @@ function watchScreens(f7: Framework7Type): void {
   // The screen coming in is reachable at once; the one going out turns inert once the new one is
   // in: making a page inert restyles all of it, which would hold back the new screen's first frame.
   f7.on('pageBeforeIn', () => updateInert(true));
+  // A page put into the view behind the one on show (the framework loads the page before it again
+  // once a screen has been gone back to, so that going back once more is quick) is inert from the
+  // moment it is in: no screen comes in or goes out to make it so.
+  f7.on('pageMounted', (page: { el?: HTMLElement }) => {
+    const el = page.el;
+    if (el?.parentElement?.matches('.view-main') && el !== currentMainPage()) el.inert = true;
+  });
   f7.on('pageAfterIn', () => {
     updateInert();
     const page = pageOnShow();
