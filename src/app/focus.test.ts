@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type Framework7Type from 'framework7/lite';
 import { HIDDEN_MARK } from './dispatch.ts';
 import { announce, pageOnShow, rememberFocusForReload, startPanelFocus, startScreenFocus, updateInert } from './focus.ts';
+import { startModalFocus } from './modals.ts';
 
 // Focus, inertness and the document's title, with the framework stood in for by its events.
 
@@ -37,6 +38,8 @@ function fakeFramework() {
       handlers.set(name, [...(handlers.get(name) ?? []), fn]);
     },
     panel: { close: vi.fn() },
+    popup: { close: vi.fn() },
+    dialog: { close: vi.fn() },
   };
   const emit = (name: string, ...args: unknown[]) => handlers.get(name)?.forEach((fn) => fn(...args));
   return { f7: f7 as unknown as Framework7Type, emit };
@@ -202,12 +205,12 @@ describe('the side panel', () => {
 
 describe('a popup that is a screen of its own', () => {
   const tree = () => ({ el: document.querySelector<HTMLElement>('.market-tree-popup')! });
-  const picker = () => ({ el: document.querySelector<HTMLElement>('.smart-select-popup')! });
   const behind = () => [document.querySelector<HTMLElement>('#app > .views')!.inert, document.getElementById('banner-slot')!.inert];
 
   it('holds focus and names the document while in; gone, gives focus and the name back to the screen on show', () => {
     const { f7, emit } = fakeFramework();
     startPanelFocus(f7);
+    startModalFocus(f7);
     startScreenFocus(f7);
     pages()[0].querySelector<HTMLElement>('.panel-open')!.focus();
     emit('popupOpen', tree());
@@ -225,6 +228,7 @@ describe('a popup that is a screen of its own', () => {
   it('leaves focus alone on close when one of its links has opened another screen meanwhile', () => {
     const { f7, emit } = fakeFramework();
     startPanelFocus(f7);
+    startModalFocus(f7);
     startScreenFocus(f7);
     emit('popupOpen', tree());
     emit('popupOpened', tree());
@@ -236,20 +240,6 @@ describe('a popup that is a screen of its own', () => {
     emit('popupClosed', tree());
     expect(document.activeElement?.className).toBe('screen-refresh');
     expect(document.title).toBe('نرخ ها');
-  });
-
-  it('leaves a picker to the framework: nothing behind it turns inert, focus stays', () => {
-    const { f7, emit } = fakeFramework();
-    startPanelFocus(f7);
-    const button = pages()[0].querySelector<HTMLElement>('.panel-open')!;
-    button.focus();
-    emit('popupOpen', picker());
-    emit('popupOpened', picker());
-    expect(behind()).toEqual([false, false]);
-    expect(document.activeElement).toBe(button);
-    emit('popupClose', picker());
-    emit('popupClosed', picker());
-    expect(document.activeElement).toBe(button);
   });
 });
 
