@@ -464,8 +464,10 @@ test('the archive screen looks up the chosen indicator against the demo service'
   await settled(page);
   await expect(screenEl(page).locator('.navbar .title')).toHaveText('آرشیو نرخها');
   const archive = (await (await lists).json()) as { items: Record<string, string>; years: string[] };
+  // The entries in member order; the list holds their positions, the service's names stay with the
+  // picker (the lookup below carries the name).
   const names = await screenEl(page).locator('select[name="name"] option').evaluateAll((o) => o.map((x) => [(x as HTMLOptionElement).value, x.textContent]));
-  expect(names).toEqual([['', 'انتخاب کنید'], ...Object.entries(archive.items)]);
+  expect(names).toEqual([['', 'انتخاب کنید'], ...Object.entries(archive.items)].map(([, label], i) => [String(i), label]));
 
   await choose(page, 'year', archive.years.at(-1)!);
   await choose(page, 'month', 'فروردین');
