@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { GOLD_TABLE, INDICATOR, MARKET_LIST, PAGE_ON_SHOW, pageOnShow, viewSettled } from './a11y-screens.ts';
+import type { Locator, Page } from '@playwright/test';
+import { GOLD_TABLE, INDICATOR, MARKET_LIST, PAGE_ON_SHOW, pageOnShow, SCREENS, viewSettled } from './a11y-screens.ts';
 import { expect, openApp, test } from './fixtures.ts';
 
 // Use with only a keyboard: the page behind never takes focus, whatever road led there.
@@ -103,4 +103,143 @@ test.describe('after every road to a page behind, every page not on show is iner
       }
     });
   }
+});
+
+const named = (name: string) => SCREENS.find((s) => s.name === name)!;
+const popup = (page: Page) => page.locator('.smart-select-popup');
+const openPopup = (page: Page) => page.locator('.smart-select-popup.modal-in');
+
+/** Presses Tab (or Shift+Tab) until `target` has focus; false when it never does. */
+async function tabTo(page: Page, target: Locator, key = 'Tab', most = 25): Promise<boolean> {
+  for (let i = 0; i < most; i++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return true;
+    await page.keyboard.press(key);
+  }
+  return target.evaluate((el) => el === document.activeElement);
+}
+
+/** Whether focus is on an entry of the open picker's list. */
+const onEntry = (page: Page) =>
+  page.evaluate(() => document.activeElement?.matches('.smart-select-popup.modal-in [role="listbox"] > [role="option"]') ?? false);
+
+interface PickerCase {
+  /** The screen of the list of screens that holds the picker. */
+  screen: string;
+  /** The picker, in the page on show. */
+  picker: string;
+  /** Brings the picker into view, from the keyboard, once the screen is open. */
+  before?: (page: Page) => Promise<void>;
+  /** A choice shows its label beside the picker (else it opens another address). */
+  shows: boolean;
+}
+
+/** Moves to the indicator screen's archive tab from the keyboard: right to left, the arrow to the left goes on. */
+async function archiveTab(page: Page): Promise<void> {
+  await pageOnShow(page).locator('[role="tab"][aria-selected="true"]').focus();
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await expect(pageOnShow(page).locator('[role="tab"][aria-selected="true"]')).toHaveText('آرشیو');
+}
+
+const PICKERS: PickerCase[] = [
+  { screen: 'convert', picker: '.convert-type', shows: true },
+  { screen: 'convert', picker: '.convert-from', shows: true },
+  { screen: 'convert', picker: '.convert-to', shows: true },
+  { screen: 'invest', picker: '.invest-indicator', shows: true },
+  { screen: 'archive', picker: '.archive-picker:has(select[name="name"])', shows: true },
+  { screen: 'archive', picker: '.archive-picker:has(select[name="day"])', shows: true },
+  { screen: 'chart', picker: '.archive-picker:has(select[name="year"])', before: archiveTab, shows: true },
+  { screen: 'market-list', picker: '.market-brand-filter', shows: false },
+];
+
+test.describe('every picker works from the keyboard', () => {
+  for (const { screen, picker, before, shows } of PICKERS) {
+    test(`${screen} ${picker}`, async ({ page }) => {
+      await openApp(page);
+      await named(screen).open(page);
+      await before?.(page);
+      const opener = pageOnShow(page).locator(picker);
+      await expect(opener).toHaveAttribute('role', 'button');
+      await expect(opener).toHaveAttribute('aria-expanded', 'false');
+      // Reached by Tab from the title.
+      await pageOnShow(page).locator(':scope > .navbar .title').focus();
+      expect(await tabTo(page, opener), 'Tab reaches the picker').toBe(true);
+
+      // Enter opens it, with focus on its list; Tab goes round the popup and never leaves it.
+      await page.keyboard.press('Enter');
+      await expect(openPopup(page)).toHaveAttribute('aria-modal', 'true');
+      await expect.poll(() => onEntry(page)).toBe(true);
+      await expect(opener).toHaveAttribute('aria-expanded', 'true');
+      for (const key of ['Tab', 'Shift+Tab']) {
+        for (let i = 0; i < 8; i++) {
+          await page.keyboard.press(key);
+          expect(await page.evaluate(() => document.activeElement?.closest('.smart-select-popup') !== null), `${key} ${i + 1}`).toBe(true);
+        }
+      }
+      // Escape closes it and gives focus back.
+      await page.keyboard.press('Escape');
+      await expect(popup(page)).toHaveCount(0);
+      await expect(opener).toBeFocused();
+      await expect(opener).toHaveAttribute('aria-expanded', 'false');
+
+      // Space opens it too; "بستن" is a control, pressed from the keyboard.
+      await page.keyboard.press(' ');
+      await expect.poll(() => onEntry(page)).toBe(true);
+      expect(await tabTo(page, openPopup(page).getByRole('button', { name: 'بستن' }), 'Shift+Tab', 6)).toBe(true);
+      await page.keyboard.press('Enter');
+      await expect(popup(page)).toHaveCount(0);
+      await expect(opener).toBeFocused();
+
+      // Every entry is reached with the arrows (End, Home), and Enter chooses the one with focus.
+      await page.keyboard.press('Enter');
+      await expect.poll(() => onEntry(page)).toBe(true);
+      const entries = openPopup(page).getByRole('option');
+      await page.keyboard.press('End');
+      await expect(entries.last()).toBeFocused();
+      await page.keyboard.press('Home');
+      await expect(entries.first()).toBeFocused();
+      await page.keyboard.press('ArrowDown');
+      await expect(entries.nth(1)).toBeFocused();
+      const label = (await entries.nth(1).textContent())!.trim();
+      await page.keyboard.press('Enter');
+      await expect(popup(page)).toHaveCount(0);
+      if (shows) {
+        await expect(opener.locator('.item-after')).toHaveText(label);
+        await expect(opener).toBeFocused();
+      } else {
+        await expect(pageOnShow(page).locator('.market-list-brand')).toHaveText(label);
+      }
+    });
+  }
+});
+
+test('an entry whose value would break a selector is chosen from the keyboard and looked up as it stands', async ({ page }) => {
+  const odd = `14"]03'`;
+  await page.route(/\/service\/main\?act=archive-tool&noview&client=app$/, async (route) => {
+    const response = await route.fetch();
+    const lists = (await response.json()) as { years: string[] };
+    await route.fulfill({ response, json: { ...lists, years: [odd, ...lists.years] } });
+  });
+  await openApp(page);
+  await named('archive').open(page);
+  const lookups: string[] = [];
+  page.on('request', (r) => {
+    if (/act=archive-tool&noview&client=app&v=200/.test(r.url())) lookups.push(r.url());
+  });
+  for (const [name, steps] of [['name', 2], ['year', 1], ['month', 1], ['day', 1]] as const) {
+    await pageOnShow(page).locator(`.archive-picker:has(select[name="${name}"])`).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => onEntry(page)).toBe(true);
+    for (let i = 0; i < steps; i++) await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(popup(page)).toHaveCount(0);
+  }
+  await expect(pageOnShow(page).locator('.archive-picker:has(select[name="year"]) .item-after')).toHaveText(odd);
+  await expect.poll(() => lookups.length).toBe(1);
+  expect(new URL(lookups[0]).searchParams.get('year')).toBe(odd);
+  // The service values stay with the picker: the markup holds positions only.
+  expect(await pageOnShow(page).locator('select[name="year"] option').evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value))).toEqual(
+    expect.arrayContaining(['0', '1', '2']),
+  );
+  await expect(pageOnShow(page).locator('.archive-result')).not.toHaveText('-');
 });
