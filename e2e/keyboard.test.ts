@@ -243,3 +243,106 @@ test('an entry whose value would break a selector is chosen from the keyboard an
   );
   await expect(pageOnShow(page).locator('.archive-result')).not.toHaveText('-');
 });
+
+const FILL_IN = 'لطفا تمامی فیلدها را قبل از ارسال فرم وارد بفرمایید.';
+const SENT = 'پیام شما جهت بررسی با موفقیت ارسال شد.';
+const FAILED = 'در ارسال پیام خطایی پیش آمد. لطفا مجدد امتحان بفرمایید.';
+
+// [case, the contact service's answer (null: none is asked), the alert's title and text, the key that closes it]
+const ALERTS: [string, { status: number; json?: unknown } | null, string, string, string][] = [
+  ['the fill-in alert', null, 'خطا', FILL_IN, 'Escape'],
+  ['the sent alert', { status: 200, json: { status: 'success' } }, 'با تشکر', SENT, 'Enter'],
+  ['the alert of a message not taken', { status: 200, json: { status: 'error' } }, 'خطا', FAILED, ' '],
+  ['the alert of a failed request', { status: 500 }, 'خطا', FAILED, 'Escape'],
+];
+
+test.describe('an alert is a modal dialog that holds the keyboard and answers in Persian', () => {
+  for (const [name, answer, title, text, key] of ALERTS) {
+    test(name, async ({ page }) => {
+      if (answer) {
+        await page.route(/act=contact-us-api/, (route) =>
+          route.fulfill(answer.json ? { status: answer.status, json: answer.json } : { status: answer.status, body: 'down' }),
+        );
+      }
+      await openApp(page);
+      await named('contact').open(page);
+      const screen = pageOnShow(page);
+      if (answer) {
+        for (const [field, typed] of [['subject', 'قیمت'], ['fullname', 'مریم احمدی'], ['email', 'maryam@mail.example'], ['body', 'سلام']]) {
+          await screen.locator(`[name=${field}]`).focus();
+          await page.keyboard.type(typed);
+        }
+      }
+      const send = screen.locator('.contact-send');
+      await send.focus();
+      await page.keyboard.press('Enter');
+
+      const dialog = page.getByRole('alertdialog', { name: title });
+      await expect(dialog).toHaveAttribute('aria-modal', 'true');
+      await expect(dialog).toHaveAccessibleDescription(text);
+      const ok = dialog.getByRole('button');
+      await expect(ok).toHaveText('باشه');
+      await expect(ok).toBeFocused();
+      // Nothing behind it can be reached; Tab stays on its button.
+      await expect(page.locator('#app > .views')).toHaveJSProperty('inert', true);
+      for (let i = 0; i < 4; i++) {
+        await page.keyboard.press(i % 2 ? 'Shift+Tab' : 'Tab');
+        await expect(ok).toBeFocused();
+      }
+      await page.keyboard.press(key);
+      await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+      await expect(page.locator('#app > .views')).toHaveJSProperty('inert', false);
+      await expect(send).toBeFocused();
+    });
+  }
+});
+
+test('the indicator tabs are a tab list: the chosen tab is announced, the arrows move along them right to left', async ({ page }) => {
+  await openApp(page);
+  await INDICATOR.open(page);
+  const screen = pageOnShow(page);
+  const list = screen.getByRole('tablist');
+  const tabs = list.getByRole('tab');
+  await expect(tabs).toHaveText(['گزارش روز', 'نمودارها', 'آرشیو']);
+  const chosen = () => list.getByRole('tab', { selected: true });
+  await expect(chosen()).toHaveText('گزارش روز');
+  // Each tab names the pane it shows, and the pane is named by its tab.
+  for (let i = 0; i < 3; i++) {
+    const pane = screen.locator(`#${await tabs.nth(i).getAttribute('aria-controls')}`);
+    await expect(pane).toHaveAttribute('role', 'tabpanel');
+    await expect(pane).toHaveAttribute('aria-labelledby', (await tabs.nth(i).getAttribute('id'))!);
+  }
+  // The tabs stand right to left: the first at the right.
+  const [first, second] = await Promise.all([tabs.nth(0).boundingBox(), tabs.nth(1).boundingBox()]);
+  expect(first!.x).toBeGreaterThan(second!.x);
+
+  // Tab reaches the chosen tab only, once.
+  await screen.locator(':scope > .navbar .title').focus();
+  const stops: string[] = [];
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(await page.evaluate(() => document.activeElement?.getAttribute('role') ?? ''));
+  }
+  expect(stops.filter((role) => role === 'tab')).toHaveLength(1);
+  await chosen().focus();
+
+  // [key, the tab chosen and focused after it]
+  const KEYS: [string, string][] = [
+    ['ArrowLeft', 'نمودارها'],
+    ['ArrowLeft', 'آرشیو'],
+    ['ArrowLeft', 'گزارش روز'],
+    ['ArrowRight', 'آرشیو'],
+    ['Home', 'گزارش روز'],
+    ['End', 'آرشیو'],
+    ['ArrowRight', 'نمودارها'],
+  ];
+  for (const [key, name] of KEYS) {
+    await page.keyboard.press(key);
+    await expect(chosen(), key).toHaveText(name);
+    await expect(chosen()).toBeFocused();
+    await expect(list.locator('[role="tab"][aria-selected="true"]')).toHaveCount(1);
+    await expect(screen.locator(`#${await chosen().getAttribute('aria-controls')}`)).toBeVisible();
+    expect(await tabs.evaluateAll((ts) => ts.filter((t) => (t as HTMLElement).tabIndex === 0).length)).toBe(1);
+  }
+  await expect(screen.locator('[role="tabpanel"]:visible')).toHaveCount(1);
+});
