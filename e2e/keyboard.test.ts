@@ -173,7 +173,14 @@ test.describe('every picker works from the keyboard', () => {
       for (const key of ['Tab', 'Shift+Tab']) {
         for (let i = 0; i < 8; i++) {
           await page.keyboard.press(key);
-          expect(await page.evaluate(() => document.activeElement?.closest('.smart-select-popup') !== null), `${key} ${i + 1}`).toBe(true);
+          const at = await page.evaluate(() => {
+            const el = document.activeElement as HTMLElement;
+            const style = getComputedStyle(el);
+            return { inside: el.closest('.smart-select-popup') !== null, ring: `${style.outlineStyle} ${parseFloat(style.outlineWidth)}`, what: el.outerHTML.slice(0, 60) };
+          });
+          expect(at.inside, `${key} ${i + 1}`).toBe(true);
+          // Wherever focus stands, its ring shows.
+          expect(at.ring, at.what).toMatch(/^solid [3-9]/);
         }
       }
       // Escape closes it and gives focus back.
