@@ -89,6 +89,23 @@ describe('a picker', () => {
     expect(f7.popup.close).toHaveBeenCalledTimes(1);
   });
 
+  it('takes focus as it starts to come in, and leaves it where the keys moved it once it is in', () => {
+    const { f7, emit } = fakeFramework();
+    startModalFocus(f7);
+    const popup = { el: $('.smart-select-popup') };
+    $('.opener').focus();
+    emit('popupOpen', popup);
+    expect(document.activeElement?.textContent).toBe('b');
+    $('.search').focus();
+    emit('popupOpened', popup);
+    expect(document.activeElement).toBe($('.search'));
+    // Focus that went astray meanwhile is put in again.
+    (document.activeElement as HTMLElement).blur();
+    emit('popupOpened', popup);
+    expect(document.activeElement?.textContent).toBe('b');
+    f7.popup.close(popup.el);
+  });
+
   it('gives focus to the title of the screen on show when its opener went meanwhile', () => {
     const { f7, emit } = fakeFramework();
     startModalFocus(f7);

@@ -163,13 +163,18 @@ function watchKeys(): void {
 export function startModalFocus(f7: Framework7Type): void {
   framework = f7;
   for (const kind of ['popup', 'dialog'] as const) {
+    // Focus goes in as the modal starts to come in, so that the keys work at once; once it is in,
+    // focus that went astray meanwhile (nothing could take it yet) is put in again, and focus that
+    // already moved on inside is left where it is.
     f7.on(`${kind}Open`, (modal: unknown) => {
       const el = elOf(modal);
-      if (el) comeIn(el, kind);
+      if (!el) return;
+      comeIn(el, kind);
+      focusIn(el);
     });
     f7.on(`${kind}Opened`, (modal: unknown) => {
       const el = elOf(modal);
-      if (el && held.some((h) => h.el === el)) focusIn(el);
+      if (el && held.some((h) => h.el === el) && !el.contains(document.activeElement)) focusIn(el);
     });
     const gone = new WeakMap<HTMLElement, Held | undefined>();
     f7.on(`${kind}Close`, (modal: unknown) => {
