@@ -121,6 +121,22 @@ describe('a picker', () => {
   });
 });
 
+describe('a modal taken out of the document without closing', () => {
+  it('holds nothing any more: what is behind can be reached, Tab and Escape are the page\'s', () => {
+    const { f7, emit } = fakeFramework();
+    startModalFocus(f7);
+    const popup = { el: $('.smart-select-popup') };
+    emit('popupOpen', popup);
+    expect(behind()).toEqual([true, true]);
+    popup.el.remove();
+    $('.send').focus();
+    expect(press('Tab').defaultPrevented).toBe(false);
+    expect(behind()).toEqual([false, false]);
+    press('Escape');
+    expect(f7.popup.close).not.toHaveBeenCalled();
+  });
+});
+
 describe('an alert', () => {
   it('is a modal dialog with its title and text, focus on its button, pressed by Escape; focus goes back', () => {
     const { f7, emit } = fakeFramework();

@@ -60,7 +60,16 @@ function elOf(modal: unknown): HTMLElement | null {
   return el instanceof HTMLElement ? el : null;
 }
 
+/** A modal taken out of the document without closing holds nothing any more. */
+function dropGone(): void {
+  for (const gone of held.filter((h) => !h.el.isConnected)) {
+    held.splice(held.indexOf(gone), 1);
+    holdBehind(gone.el, false);
+  }
+}
+
 function comeIn(el: HTMLElement, kind: Kind): void {
+  dropGone();
   describe(el, kind);
   const active = document.activeElement;
   const opener = active instanceof HTMLElement && active !== document.body && !el.contains(active) ? active : null;
@@ -136,6 +145,7 @@ function watchKeys(): void {
   document.addEventListener(
     'keydown',
     (event) => {
+      if (event.key === 'Escape' || event.key === 'Tab') dropGone();
       const top = held.at(-1);
       const f7 = framework;
       if (!top || !f7 || event.altKey || event.ctrlKey || event.metaKey) return;
