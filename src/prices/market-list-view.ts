@@ -1,5 +1,3 @@
-import Searchbar from 'framework7/components/searchbar';
-import SmartSelect from 'framework7/components/smart-select';
 import VirtualList from 'framework7/components/virtual-list';
 import 'framework7/components/searchbar/css/rtl';
 import 'framework7/components/smart-select/css/rtl';
@@ -12,6 +10,7 @@ import { openScreen, reloadCurrentScreen } from '../app/navigation.ts';
 import { member } from '../app/options.ts';
 import { addresses, request, type RequestOwner } from '../app/requests.ts';
 import { escapeHtml, sanitizeFragment } from '../app/sanitize.ts';
+import { createPicker, type Picker } from '../app/picker.ts';
 import { app } from '../app/start.ts';
 import {
   answerText,
@@ -35,14 +34,11 @@ interface VirtualListLike {
   setListSize(...args: unknown[]): void;
   maxBufferHeight: number;
 }
-interface SmartSelectLike {
-  on(event: 'change', fn: () => void): void;
-}
 
 const VIEW = '#market-list-view';
 let started = false;
 let list: VirtualListLike | undefined;
-let select: HTMLSelectElement | undefined;
+let brands: Picker | undefined;
 let filterEntries: FilterEntry[] = [];
 let pullArmed = false;
 /** The `cat` whose answer the view shows, if any. */
@@ -127,27 +123,18 @@ function renderEveryRow(vl: VirtualListLike): void {
 /** The framework parts of the view, made once: components, the brand filter and the pull. */
 function start(root: HTMLElement): void {
   const f7 = app();
-  addComponents(f7, [Searchbar, SmartSelect, VirtualList]);
+  addComponents(f7, [VirtualList]);
   const link = root.querySelector<HTMLElement>('.market-brand-filter');
   if (link) {
-    select = document.createElement('select');
+    const select = document.createElement('select');
     select.name = 'brand';
     select.hidden = true;
     link.append(select);
-    const ss = (f7 as unknown as { smartSelect: { create(p: object): SmartSelectLike } }).smartSelect.create({
-      el: link,
-      openIn: 'popup',
-      searchbar: true,
-      searchbarPlaceholder: 'جستجو',
-      searchbarDisableText: 'لغو',
-      closeOnSelect: true,
-      pageTitle: 'فیلتر بر اساس برند',
-      popupCloseLinkText: 'بستن',
-      setValueText: false,
-    });
+    // The view lives as long as the app, and its filter with it.
+    brands = createPicker({ onRemove: () => {} }, link, 'فیلتر بر اساس برند', { showChoice: false });
     // One listener for the app's whole life: each choice opens its address once.
-    ss.on('change', () => {
-      const entry = select ? filterEntries[select.selectedIndex] : undefined;
+    select.addEventListener('change', () => {
+      const entry = filterEntries[select.selectedIndex];
       const address = entry ? brandAddress(entry.value) : null;
       if (address !== null) openScreen(address);
     });
@@ -178,22 +165,14 @@ function stillShowing(cat: string): boolean {
   return (name === '' || name === 'index') && params.page === 'market-list' && (params.cat ?? '') === cat;
 }
 
-/**
- * The picker writes the options into its list as HTML, their values unescaped: an option's value is
- * its position (the service's value is looked up from it), and its text is escaped once more, so
- * that a brand label shows as the text it is.
- */
-function optionHtml(position: number, label: string): string {
-  return `<option value="${position}">${escapeHtml(escapeHtml(label))}</option>`;
-}
-
 function fillFilter(cat: string, index: unknown): void {
-  if (!select) return;
+  if (!brands) return;
   filterEntries = brandFilterEntries(cat, index);
-  select.innerHTML = filterEntries.map((e, i) => optionHtml(i, e.label)).join('');
+  // The list holds positions only; a choice is looked up in the entries by its position.
+  brands.setEntries(filterEntries.map((e, i) => `<option value="${i}">${escapeHtml(e.label)}</option>`).join(''));
   // The whole category shows its first entry as chosen. A brand's list shows none, so that the
   // first entry can be chosen to see every brand again.
-  select.selectedIndex = cat.includes('/') ? -1 : 0;
+  brands.select.selectedIndex = cat.includes('/') ? -1 : 0;
 }
 
 function fill(root: HTMLElement, cat: string, response: unknown): void {
