@@ -267,3 +267,53 @@ test.describe('a figure with a sign or a percentage reads left to right', () => 
     });
   }
 });
+
+test('a name that ends in Latin letters keeps its start when a 320 px phone cuts it short', async ({ page }) => {
+  // Names of models longer than the line, in Latin letters after the Persian noun.
+  await page.route(/\/service\/market\?act=app-market&/, async (route) => {
+    const response = await route.fetch();
+    const list = (await response.json()) as { data: { title: string }[] };
+    for (const item of list.data) item.title += ' Desert Titanium Dual SIM';
+    await route.fulfill({ response, json: list });
+  });
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openApp(page);
+  await openAddress(page, `/index.html?page=market-list&cat=${enc('گوشی-موبایل/اپل')}`);
+  const titles = page.locator('#market-list-view.market-list-shown li.market-row .market-row-title');
+  await expect(titles.first()).toContainText('iPhone');
+  await drawn(page);
+  // For each title, its characters in the order written, and whether the row lets each show.
+  const lines = await titles.evaluateAll((els) =>
+    els.slice(0, 12).map((title) => {
+      const row = title.closest('.market-row-goods')!;
+      const chars: { ch: string; shown: boolean }[] = [];
+      const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        // The boxes that clip this text: its element and those around it up to the row's goods column.
+        const clips: DOMRect[] = [];
+        for (let el: Element | null = node.parentElement; el && el !== row.parentElement; el = el.parentElement) {
+          if (getComputedStyle(el).overflowX !== 'visible') clips.push(el.getBoundingClientRect());
+        }
+        const text = node.textContent ?? '';
+        for (let i = 0; i < text.length; i++) {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const box = range.getBoundingClientRect();
+          const middle = box.left + box.width / 2;
+          chars.push({ ch: text[i], shown: clips.every((c) => middle >= c.left && middle <= c.right) });
+        }
+      }
+      return chars;
+    }),
+  );
+  // Some names are cut short here, and every one loses only its end: once a character is out of
+  // sight, so is every one written after it.
+  expect(lines.some((chars) => chars.some((c) => !c.shown))).toBe(true);
+  for (const chars of lines) {
+    const text = chars.map((c) => c.ch).join('');
+    const firstHidden = chars.findIndex((c) => !c.shown);
+    const shownAfter = firstHidden < 0 ? '' : chars.slice(firstHidden).filter((c) => c.shown).map((c) => c.ch).join('');
+    expect(shownAfter, `"${text}" shows characters after ones it hides`).toBe('');
+  }
+});
