@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { backHome, GOLD_TABLE, PAGE_ON_SHOW, pageOnShow, SCREENS, viewSettled, type ScreenUnderProof } from './a11y-screens.ts';
-import { expect, openApp, test } from './fixtures.ts';
+import { doubleText, expect, openApp, test } from './fixtures.ts';
 
 // Use without sight or touch: every screen passes the accessibility engine without a serious or
 // critical finding, the keyboard reaches and works what a finger does, focus and titles follow the
@@ -376,21 +376,6 @@ test('the refresh button keeps focus through the reload and the finished refresh
   await expect(region).toHaveAttribute('aria-live', 'polite');
   await expect(region).toHaveText('نرخ ها به روز شد');
 });
-
-/** Doubles the size of every text of the page, as a phone's large-text setting does. */
-async function doubleText(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const all = [...document.querySelectorAll<HTMLElement>('body *')];
-    const sizes = all.map((el) => {
-      const style = getComputedStyle(el);
-      return [parseFloat(style.fontSize), style.lineHeight.endsWith('px') ? parseFloat(style.lineHeight) : 0];
-    });
-    all.forEach((el, i) => {
-      el.style.fontSize = `${sizes[i][0] * 2}px`;
-      if (sizes[i][1]) el.style.lineHeight = `${sizes[i][1] * 2}px`;
-    });
-  });
-}
 
 /** Cells of the tables on show that reach past the left or right edge of the screen. */
 function cellsOffScreen(page: Page) {

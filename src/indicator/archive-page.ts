@@ -1,3 +1,4 @@
+import { fitOneLine } from '../app/fit-text.ts';
 import { number_format } from '../app/format.ts';
 import { member } from '../app/options.ts';
 import { createPicker, type Picker } from '../app/picker.ts';
@@ -14,16 +15,6 @@ import type { Answer } from './lazy-screens.ts';
 
 /** Picker name to the member of the archive lists that fills it. */
 const LISTS: Readonly<Record<string, string>> = { name: 'items', year: 'years', month: 'months', day: 'days' };
-
-/** The result stands in its large type unless a long price would not fit the width: then it shrinks to fit. */
-function fitWidth(el: HTMLElement): void {
-  el.style.fontSize = '';
-  const room = el.clientWidth;
-  const needed = el.scrollWidth;
-  if (needed > room && needed > 0) {
-    el.style.fontSize = `${Math.floor(parseFloat(getComputedStyle(el).fontSize) * (room / needed) * 0.95)}px`;
-  }
-}
 
 /**
  * Arms the pickers under `root` (selects named name, year, month and day inside `.archive-picker`
@@ -54,7 +45,7 @@ export function armArchive(screen: Screen, root: HTMLElement, lists: Answer): vo
     request(addresses.archiveLookup(...args), { framework: true, screen }, (answer) => {
       if (!screen.alive() || sent !== latest || !result) return;
       result.textContent = number_format(member(answer, 'price'));
-      fitWidth(result);
+      fitOneLine(result);
     });
   };
 

@@ -3,7 +3,7 @@ import { sanitizeFragment } from '../app/sanitize.ts';
 import type { Screen } from '../app/screen.ts';
 import { armArchive } from './archive-page.ts';
 import { docWithinBudget, periodFigures, summaryRows, todayRows } from './indicator-doc.ts';
-import type { Answer } from './lazy-screens.ts';
+import { DOC_PENDING_CLASS, type Answer } from './lazy-screens.ts';
 import { read_series } from './series.ts';
 import './indicator.css';
 
@@ -224,7 +224,9 @@ export function chart(screen: Screen, doc: Answer, lists: Answer): void {
   const drawChart = chartBoard(screen);
   armTabs(screen);
   doc((answer) => {
-    if (screen.alive() && docWithinBudget(answer)) fillScreen(screen, answer, drawChart);
+    if (!screen.alive()) return;
+    if (docWithinBudget(answer)) fillScreen(screen, answer, drawChart);
+    screen.el.classList.remove(DOC_PENDING_CLASS);
   });
   const archive = screen.el.querySelector<HTMLElement>('.indicator-archive');
   if (archive) armArchive(screen, archive, lists);

@@ -21,6 +21,7 @@ import {
   ROW_FRAME,
   ROW_HEIGHT,
   ROWS_BEYOND,
+  splitLine,
   type FilterEntry,
 } from './market-list.ts';
 import { PULL_RELOAD_DELAY_MS } from './price-view.ts';
@@ -59,8 +60,43 @@ function writeText(el: Element, text: string): void {
   else el.textContent = text;
 }
 
+/** Marks a line written in two pieces: one in the line's own direction, then one in the other. */
+const SPLIT_CLASS = 'split-line';
+const LEAD_CLASS = 'line-lead';
+const TAIL_CLASS = 'line-tail';
+
+/**
+ * Writes a line that ends in the other direction than it starts as two pieces, each cut short at
+ * its own end when the line is too long (see `splitLine`). The pieces of a row that showed such a
+ * line before are rewritten in place.
+ */
+function writeSplit(el: Element, lead: string, tail: string, tailDir: string): void {
+  let [leadEl, tailEl] = Array.from(el.children);
+  if (!el.classList.contains(SPLIT_CLASS) || el.childNodes.length !== 2 || !leadEl || !tailEl) {
+    leadEl = document.createElement('span');
+    leadEl.className = LEAD_CLASS;
+    tailEl = document.createElement('bdi');
+    tailEl.className = TAIL_CLASS;
+    el.replaceChildren(leadEl, tailEl);
+    el.classList.add(SPLIT_CLASS);
+  }
+  // The lead keeps one space before the tail, which a piece of its own would otherwise drop.
+  writeText(leadEl, lead.replace(/\s+/gu, ' '));
+  writeText(tailEl, tail);
+  if (tailEl.getAttribute('dir') !== tailDir) tailEl.setAttribute('dir', tailDir);
+}
+
 /** Writes a service's HTML into a line: text without markup as text, anything else sanitised. */
 function writeLine(el: Element, html: string): void {
+  const split = /[<&]/.test(html) ? null : splitLine(html);
+  if (split) {
+    writeSplit(el, split.lead, split.tail, split.tailDir);
+    return;
+  }
+  if (el.classList.contains(SPLIT_CLASS)) {
+    el.classList.remove(SPLIT_CLASS);
+    el.replaceChildren();
+  }
   if (/[<&]/.test(html)) el.replaceChildren(sanitizeFragment(html));
   else writeText(el, html);
 }

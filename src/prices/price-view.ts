@@ -27,6 +27,7 @@ import {
 import { indexTable } from './price-refresh-page.ts';
 import { holdBlock, holdColumns } from './price-row-blocks.ts';
 import { cleanPieces, cleanRows } from './price-table-clean.ts';
+import { fitTable } from './price-table-fit.ts';
 import { trackFreshness } from './price-freshness-page.ts';
 import './prices.css';
 
@@ -140,6 +141,7 @@ export function renderTable(
   if (bottom !== '') contentEl.append(sanitizeFragment(bottom));
   const table = contentEl.querySelector<HTMLTableElement>(`:scope > table.${TABLE_CLASS}`);
   if (!table) return null;
+  fitTable(table, slicing.screen);
   const body = table.tBodies[0];
   const added = (rows: Element[]) => {
     if (!table.classList.contains(SETTLEMENT_CLASS) && rows.some((row) => row.querySelector(SETTLEMENT_FIELD))) {
