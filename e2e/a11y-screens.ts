@@ -1,14 +1,20 @@
 import type { Page } from '@playwright/test';
-import { expect, settled as viewSettled } from './fixtures.ts';
+import { expect, openAddress, settled as viewSettled } from './fixtures.ts';
 
 export { viewSettled };
 
 // The screens that the accessibility checks and the soak go through, each opened from the home
-// screen the way a user opens it. A new screen is covered by adding one entry here.
+// screen the way a user opens it. A new screen is covered by adding one entry here: every dispatch
+// name of the app's table of screens (src/screens.ts) has at least one, which a test checks.
 
 export interface ScreenUnderProof {
   /** Shown in test titles and benchmark figures. */
   name: string;
+  /**
+   * The dispatch name of the app's table of screens that the screen is opened under (the page
+   * marker it sets); none for the market list and the market tree, which are not screens of it.
+   */
+  dispatch?: string;
   /** Opens the screen from the home screen as a user does and resolves once it is filled. */
   open(page: Page): Promise<void>;
   /** The control a screen puts focus on as it opens, when not its title (a search field). */
@@ -43,6 +49,7 @@ export async function tapHomeEntry(page: Page, label: string): Promise<void> {
 function priceTable(label: string, cat: string): ScreenUnderProof {
   return {
     name: `priceView ${cat}`,
+    dispatch: 'priceViews',
     async open(page) {
       await tapHomeEntry(page, label);
       await expect(pageOnShow(page).locator(`table.price-table[data-table-cat="${cat}"] tbody tr`).first()).toBeAttached();
@@ -57,6 +64,7 @@ export const GOLD_TABLE = priceTable('قیمت طلا و سکه', 'gold');
 function homeScreen(name: string, label: string, filled: string): ScreenUnderProof {
   return {
     name,
+    dispatch: name,
     async open(page) {
       await tapHomeEntry(page, label);
       await expect(pageOnShow(page).locator(filled).first()).toBeAttached();
@@ -65,8 +73,9 @@ function homeScreen(name: string, label: string, filled: string): ScreenUnderPro
 }
 
 /** The indicator screen of the first gold row, with its comparison chart drawn. */
-const INDICATOR: ScreenUnderProof = {
+export const INDICATOR: ScreenUnderProof = {
   name: 'chart',
+  dispatch: 'chart',
   async open(page) {
     await GOLD_TABLE.open(page);
     await pageOnShow(page).locator('table.price-table tbody tr[data-name]:not([data-name=""])').first().tap();
@@ -80,6 +89,7 @@ const INDICATOR: ScreenUnderProof = {
 function directory(name: string, label: string): ScreenUnderProof {
   return {
     name,
+    dispatch: name,
     focusOnOpen: '.directory-search-input',
     async open(page) {
       await tapHomeEntry(page, 'فروشندگان مجاز');
@@ -95,6 +105,7 @@ function directory(name: string, label: string): ScreenUnderProof {
 const SUB_CATEGORIES = homeScreen('priceViewSubCategory', 'قیمت خودرو', '.screen-content li a');
 const SUB_TABLE: ScreenUnderProof = {
   name: 'priceViewEtc',
+  dispatch: 'priceViewEtc',
   async open(page) {
     await SUB_CATEGORIES.open(page);
     await pageOnShow(page).locator('.screen-content li a').first().tap();
@@ -108,6 +119,7 @@ const SUB_TABLE: ScreenUnderProof = {
 function browsing(name: string, label: string, links: readonly string[]): ScreenUnderProof {
   return {
     name,
+    dispatch: name,
     async open(page) {
       await tapHomeEntry(page, label);
       for (const link of links) {
@@ -121,7 +133,7 @@ function browsing(name: string, label: string, links: readonly string[]): Screen
 }
 
 /** The market list of the phones: its view stands in front of the home screen. */
-const MARKET_LIST: ScreenUnderProof = {
+export const MARKET_LIST: ScreenUnderProof = {
   name: 'market-list',
   async open(page) {
     await tapHomeEntry(page, 'قیمت موبایل');
@@ -131,7 +143,7 @@ const MARKET_LIST: ScreenUnderProof = {
 };
 
 /** The market tree popup over the home screen, with its tree in. */
-const MARKET_TREE: ScreenUnderProof = {
+export const MARKET_TREE: ScreenUnderProof = {
   name: 'market-tree',
   banner: false,
   async open(page) {
@@ -140,6 +152,35 @@ const MARKET_TREE: ScreenUnderProof = {
     await expect(pageOnShow(page).locator('.market-tree li a').first()).toBeVisible();
     // Open once it has come in.
     await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a instanceof CSSTransition).map((a) => a.finished.catch(() => {}))));
+  },
+};
+
+/** Opens `entry` of the home list, then taps `then` in each screen that follows, in turn. */
+function readingScreen(name: string, entry: string, then: string[], filled: string, focusOnOpen?: string): ScreenUnderProof {
+  return {
+    name,
+    dispatch: name,
+    focusOnOpen,
+    async open(page) {
+      await tapHomeEntry(page, entry);
+      for (const target of then) {
+        await pageOnShow(page).locator(target).first().tap();
+        await viewSettled(page);
+      }
+      await expect(pageOnShow(page).locator(filled).first()).toBeVisible();
+    },
+  };
+}
+
+/** The links screen, which no entry of the app opens: by its address, as a link would. */
+const LINKS: ScreenUnderProof = {
+  name: 'link',
+  dispatch: 'link',
+  async open(page) {
+    await openAddress(page, 'views/link.html');
+    await expect(pageOnShow(page)).toHaveAttribute('data-name', 'link');
+    await viewSettled(page);
+    await expect(pageOnShow(page).locator('.links-list a[href^="http"]').first()).toBeAttached();
   },
 };
 
@@ -165,6 +206,15 @@ export const SCREENS: readonly ScreenUnderProof[] = [
   browsing('price', 'نرخ ارزها و دلار', ['همه ارزها', 'همه نرخ ها']),
   browsing('priceViewCategory', 'نرخ ارزها و دلار', ['همه ارزها', 'دسته های ارز']),
   browsing('priceViewTab', 'بازارهای جهانی', ['فلزات گرانبها', 'قیمت آهن آلات']),
+  // The news, article and help screens, down to an article and an open answer.
+  readingScreen('newsCategory', 'اخبار و تحلیل ها', [], '.news-categories li'),
+  readingScreen('newsViewCategory', 'اخبار و تحلیل ها', ['.news-categories li a'], '.news-item'),
+  readingScreen('newsView', 'اخبار و تحلیل ها', ['.news-categories li a', '.news-headline'], '.news-article p'),
+  readingScreen('faq-category', 'راهنما و آموزش', [], '.faq-categories li'),
+  // The question tapped to open its answer keeps focus.
+  readingScreen('faq-show', 'راهنما و آموزش', ['.faq-categories li a', '.faq-questions .item-link'], '.faq-answer',
+    '.faq-questions .accordion-item-opened > .item-link'),
+  LINKS,
   MARKET_LIST,
   MARKET_TREE,
 ];

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { backHome, GOLD_TABLE, PAGE_ON_SHOW, pageOnShow, SCREENS, tapHomeEntry, viewSettled, type ScreenUnderProof } from './a11y-screens.ts';
-import { expect, openApp, test } from './fixtures.ts';
+import { backHome, GOLD_TABLE, PAGE_ON_SHOW, pageOnShow, SCREENS, viewSettled, type ScreenUnderProof } from './a11y-screens.ts';
+import { doubleText, expect, openApp, test } from './fixtures.ts';
 
 // Use without sight or touch: every screen passes the accessibility engine without a serious or
 // critical finding, the keyboard reaches and works what a finger does, focus and titles follow the
@@ -85,6 +85,8 @@ for (const screen of SCREENS) {
   test(`${screen.name}: its title is a heading that takes focus and names the document`, async ({ page }) => {
     await openApp(page);
     await screen.open(page);
+    // The screen is the one of the table of screens that it says it is.
+    if (screen.dispatch) await expect(page.locator('html')).toHaveAttribute('data-url', screen.dispatch);
     const title = pageOnShow(page).locator('.navbar .title');
     await expect(title).toHaveAttribute('role', 'heading');
     await expect(screen.focusOnOpen ? pageOnShow(page).locator(screen.focusOnOpen) : title).toBeFocused();
@@ -110,30 +112,89 @@ for (const screen of SCREENS) {
   });
 }
 
-/** Opens `entry` of the home list, then taps `then` in each screen that follows, in turn. */
-function readingScreen(name: string, entry: string, then: string[], filled: string): ScreenUnderProof {
-  return {
-    name,
-    async open(page) {
-      await tapHomeEntry(page, entry);
-      for (const target of then) {
-        await pageOnShow(page).locator(target).first().tap();
-        await viewSettled(page);
-      }
-      await expect(pageOnShow(page).locator(filled).first()).toBeVisible();
-    },
-  };
+/** The dispatch names of the app's table of screens, read from its source. */
+function dispatchNames(): string[] {
+  const source = readFileSync(new URL('../src/screens.ts', import.meta.url), 'utf8');
+  const table = source.slice(source.indexOf('export const SCREENS'));
+  const body = table.slice(table.indexOf('{') + 1, table.indexOf('\n};'));
+  return [...body.matchAll(/^\s*(?:'([^']+)'|([A-Za-z_$][\w$]*))\s*:/gm)].map((m) => m[1] ?? m[2]);
 }
 
-/** The news, article and help screens, down to an article and an open answer. */
-const READING_SCREENS: readonly ScreenUnderProof[] = [
-  readingScreen('newsCategory', 'اخبار و تحلیل ها', [], '.news-categories li'),
-  readingScreen('newsViewCategory', 'اخبار و تحلیل ها', ['.news-categories li a'], '.news-item'),
-  readingScreen('newsView', 'اخبار و تحلیل ها', ['.news-categories li a', '.news-headline'], '.news-article p'),
-  readingScreen('faq-show', 'راهنما و آموزش', ['.faq-categories li a', '.faq-questions .item-link'], '.faq-answer'),
+test('every dispatch name of the table of screens has a screen in the list that these checks and the soak go through', () => {
+  const names = dispatchNames();
+  // The reading of the table found its entries, the first and the last among them.
+  expect(names).toEqual(expect.arrayContaining(['priceViews', 'faq-show']));
+  const listed = new Set(SCREENS.map((screen) => screen.dispatch));
+  expect(names.filter((name) => !listed.has(name))).toEqual([]);
+});
+
+/** The words of the framework's icon font that its stylesheets draw icons from ("chevron_left"). */
+const LIGATURES = [
+  ...new Set(
+    [...readFileSync(createRequire(import.meta.url).resolve('framework7/css/bundle/rtl'), 'utf8').matchAll(
+      /(?:content|--f7-[a-z-]+):\s*'([a-z0-9]+_[a-z0-9_]+)'/g,
+    )].map((m) => m[1]),
+  ),
 ];
 
-for (const screen of READING_SCREENS) checkScreen(screen);
+/** The names and texts of the accessibility tree that hold a word of the icon font. */
+async function ligaturesRead(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; role?: { value?: string }; name?: { value?: string }; description?: { value?: string } }[];
+  };
+  await cdp.detach();
+  return nodes
+    .filter((n) => !n.ignored)
+    .flatMap((n) => [n.name?.value, n.description?.value].map((text) => `${n.role?.value}: ${String(text ?? '')}`))
+    .filter((text) => LIGATURES.some((word) => text.includes(word)));
+}
+
+/** States beyond the screens of the list where the framework draws icons of its own. */
+const MORE_STATES: ScreenUnderProof[] = [
+  {
+    name: 'a picker open',
+    async open(page) {
+      await SCREENS.find((s) => s.name === 'convert')!.open(page);
+      await pageOnShow(page).locator('.convert-from').focus();
+      await page.keyboard.press('Enter');
+      await expect(page.locator('.smart-select-popup.modal-in [role="option"]').first()).toBeFocused();
+      // The search field in use shows its clear button.
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.type('د');
+    },
+  },
+  {
+    name: 'an alert',
+    async open(page) {
+      await SCREENS.find((s) => s.name === 'contact')!.open(page);
+      await pageOnShow(page).locator('.contact-send').focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'the side panel',
+    async open(page) {
+      await pageOnShow(page).locator('.panel-open').focus();
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#side-panel')).toHaveClass(/panel-in/);
+    },
+  },
+];
+
+test.describe('no accessible name or text holds a word of the icon font', () => {
+  test('the words are read from the framework', () => {
+    expect(LIGATURES).toEqual(expect.arrayContaining(['chevron_left', 'close_md', 'search_md', 'arrow_right_md']));
+  });
+  for (const screen of [{ name: 'index', open: async () => {} }, ...SCREENS, ...MORE_STATES]) {
+    test(screen.name, async ({ page }) => {
+      await openApp(page);
+      await screen.open(page);
+      expect(await ligaturesRead(page)).toEqual([]);
+    });
+  }
+});
 
 test.describe('in the dark scheme', () => {
   test.use({ colorScheme: 'dark' });
@@ -148,7 +209,7 @@ test.describe('in the dark scheme', () => {
     expect(await seriousFindings(page)).toEqual([]);
   });
 
-  for (const screen of [...SCREENS, ...READING_SCREENS]) checkScreen(screen);
+  for (const screen of SCREENS) checkScreen(screen);
 });
 
 /** Contrast ratio of two colours given as `rgb(...)`/`rgba(...)` texts (alpha ignored). */
@@ -315,21 +376,6 @@ test('the refresh button keeps focus through the reload and the finished refresh
   await expect(region).toHaveAttribute('aria-live', 'polite');
   await expect(region).toHaveText('نرخ ها به روز شد');
 });
-
-/** Doubles the size of every text of the page, as a phone's large-text setting does. */
-async function doubleText(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const all = [...document.querySelectorAll<HTMLElement>('body *')];
-    const sizes = all.map((el) => {
-      const style = getComputedStyle(el);
-      return [parseFloat(style.fontSize), style.lineHeight.endsWith('px') ? parseFloat(style.lineHeight) : 0];
-    });
-    all.forEach((el, i) => {
-      el.style.fontSize = `${sizes[i][0] * 2}px`;
-      if (sizes[i][1]) el.style.lineHeight = `${sizes[i][1] * 2}px`;
-    });
-  });
-}
 
 /** Cells of the tables on show that reach past the left or right edge of the screen. */
 function cellsOffScreen(page: Page) {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { currentPage, expect, openApp, settled, test } from './fixtures.ts';
+import { currentPage, expect, openApp, pngPixels, settled, test } from './fixtures.ts';
 
 // The colour scheme follows the system's: dark pages in a phone's dark mode, and text that keeps
 // WCAG AA contrast in both schemes, measured on screenshots of what the user sees.
@@ -31,17 +31,7 @@ async function shotColours(page: Page, target: Locator): Promise<{ background: R
   // In the middle of the screen: at an edge the bars fixed over the content would be in the picture.
   await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   const png = await target.screenshot({ animations: 'allow', caret: 'hide' });
-  const pixels = await page.evaluate(async (data) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${data}`;
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(img, 0, 0);
-    return Array.from(ctx.getImageData(0, 0, canvas.width, canvas.height).data);
-  }, png.toString('base64'));
+  const pixels = (await pngPixels(page, png)).data;
   const counts = new Map<string, number>();
   for (let i = 0; i < pixels.length; i += 4) {
     const key = `${pixels[i]},${pixels[i + 1]},${pixels[i + 2]}`;

@@ -228,3 +228,34 @@ export async function nextAnswer(page: Page, match: RegExp | ((url: string) => b
 }
 
 const answerCopiesPages = new WeakSet<Page>();
+
+/** Doubles the size of every text of the page, as a phone's large-text setting does. */
+export async function doubleText(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const all = [...document.querySelectorAll<HTMLElement>('body *')];
+    const sizes = all.map((el) => {
+      const style = getComputedStyle(el);
+      return [parseFloat(style.fontSize), style.lineHeight.endsWith('px') ? parseFloat(style.lineHeight) : 0];
+    });
+    all.forEach((el, i) => {
+      el.style.fontSize = `${sizes[i][0] * 2}px`;
+      if (sizes[i][1]) el.style.lineHeight = `${sizes[i][1] * 2}px`;
+    });
+  });
+}
+
+/** The pixels of a PNG screenshot, decoded by the page: its size and its RGBA values, row by row. */
+export async function pngPixels(page: Page, png: Buffer): Promise<{ width: number; height: number; data: number[] }> {
+  return page.evaluate(async (data) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${data}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    return { width: canvas.width, height: canvas.height, data: Array.from(ctx.getImageData(0, 0, canvas.width, canvas.height).data) };
+  }, png.toString('base64'));
+}
+

@@ -464,8 +464,10 @@ test('the archive screen looks up the chosen indicator against the demo service'
   await settled(page);
   await expect(screenEl(page).locator('.navbar .title')).toHaveText('آرشیو نرخها');
   const archive = (await lists.json()) as { items: Record<string, string>; years: string[] };
+  // The entries in member order; the list holds their positions, the service's names stay with the
+  // picker (the lookup below carries the name).
   const names = await screenEl(page).locator('select[name="name"] option').evaluateAll((o) => o.map((x) => [(x as HTMLOptionElement).value, x.textContent]));
-  expect(names).toEqual([['', 'انتخاب کنید'], ...Object.entries(archive.items)]);
+  expect(names).toEqual([['', 'انتخاب کنید'], ...Object.entries(archive.items)].map(([, label], i) => [String(i), label]));
 
   await choose(page, 'year', archive.years.at(-1)!);
   await choose(page, 'month', 'فروردین');
@@ -603,4 +605,50 @@ test('a touch on a chart shows the balloon of the point under the finger', async
   expect(lines[0]).toMatch(/^\d{4}\/\d{2}\/\d{2}$/);
   expect(lines[1]).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   expect(lines[2]).toMatch(/^ارزش: [\d,]+$/);
+});
+
+test.describe('service HTML that the framework would lay over the whole screen stays in its own box', () => {
+  const FAKE = '<div class="popup modal-in" style="display:block">fake popup</div>';
+  type Doc = { summary: Record<string, string>; today_table: { price: string }[]; chart_detail: Record<string, string[]> };
+  // [field, where it is put, the tab on show, boxes of the same tab whose centres must show their own content]
+  const CASES: [string, (doc: Doc) => void, number, string][] = [
+    ['a summary value', (doc) => {
+      const first = Object.keys(doc.summary)[0];
+      doc.summary[first] += FAKE;
+    }, 0, '.summary-list .item-title, .summary-list .item-after, .today-table td'],
+    ['a rate of today\'s table', (doc) => {
+      doc.today_table[doc.today_table.length - 1].price += FAKE;
+    }, 0, '.summary-list .item-title, .summary-list .item-after'],
+    ['a figure of the 6-month block', (doc) => {
+      doc.chart_detail['6'][2] += FAKE;
+    }, 1, '.period[data-period="1"] .period-figure, .period[data-period="1"] .indicator-heading'],
+  ];
+  for (const [field, put, tab, boxes] of CASES) {
+    test(field, async ({ page }) => {
+      await page.route(CHART_API, async (route) => {
+        const response = await route.fetch();
+        const doc = (await response.json()) as Doc;
+        put(doc);
+        await route.fulfill({ response, json: doc });
+      });
+      await openApp(page);
+      await openAddress(page, 'views/chart.html?name=sekee');
+      await settled(page);
+      await expect(screenEl(page).locator('.popup').first()).toBeAttached();
+      if (tab > 0) await screenEl(page).locator('.indicator-tab-link').nth(tab).tap();
+      await expect(screenEl(page).locator('.indicator-tab').nth(tab)).toHaveClass(/tab-active/);
+      const covered = await screenEl(page).locator(boxes).evaluateAll((els) =>
+        els
+          .map((el) => {
+            const r = el.getBoundingClientRect();
+            const y = r.top + r.height / 2;
+            if (r.height === 0 || y < 120 || y > innerHeight - 130) return null;
+            const hit = document.elementFromPoint(r.left + r.width / 2, y);
+            return hit?.closest('.popup') && !el.contains(hit) ? `${el.className}: ${el.textContent?.slice(0, 30)}` : null;
+          })
+          .filter((x) => x !== null),
+      );
+      expect(covered).toEqual([]);
+    });
+  }
 });

@@ -123,12 +123,19 @@ test.describe('category links', () => {
   }
 });
 
-test('links that are not category links: web pages open outside, anything else goes nowhere', async ({ page, context }) => {
+test('links that are not category links: web pages open outside, a place in the tree\'s page closes the popup and opens nothing', async ({ page, context }) => {
   await openApp(page);
   await openTree(page);
   await expect(link(page, 'اخبار بازار')).toHaveAttribute('href', 'https://bazaar.example/news/');
   await expect(link(page, 'اخبار بازار')).toHaveClass(/external/);
-  await expect(link(page, 'درباره بازار')).not.toHaveAttribute('href');
+  // The link keeps its address (a link that Tab reaches and a screen reader names); tapped, it
+  // closes the popup and the app stays where it was.
+  await expect(link(page, 'درباره بازار')).toHaveAttribute('href', '#about');
+  await link(page, 'درباره بازار').tap();
+  await expect(popup(page)).not.toHaveClass(/modal-in/);
+  expect(page.url()).toMatch(/\/index\.html$/);
+  await settled(page);
+  await openTree(page);
   await context.route('https://bazaar.example/**', (route) => route.fulfill({ body: 'news', contentType: 'text/plain' }));
   const opened = context.waitForEvent('page');
   await link(page, 'اخبار بازار').tap();
@@ -231,4 +238,62 @@ test('a tree beyond the element budget counts as failed: nothing is put in and t
   await openTree(page);
   await expect(link(page, 'خودرو')).toBeVisible();
   expect(asked).toBe(2);
+});
+
+test('from the keyboard: the popup takes focus, branches are buttons that Enter and Space open and close, Escape closes it', async ({ page }) => {
+  await openApp(page);
+  const entry = page.locator('.home-list a', { hasText: 'بازارهای داخلی' });
+  await entry.focus();
+  await page.keyboard.press('Enter');
+  await expect(popup(page)).toHaveClass(/modal-in/);
+  await expect(popup(page)).toHaveAttribute('aria-modal', 'true');
+  await expect(popup(page).locator('.navbar .title')).toBeFocused();
+  const cars = link(page, 'خودرو');
+  await expect(cars).toBeVisible();
+  await expect(cars).toHaveAttribute('role', 'button');
+  await expect(cars).toHaveAttribute('aria-expanded', 'false');
+  let reached = false;
+  for (let i = 0; i < 40 && !reached; i++) {
+    await page.keyboard.press('Tab');
+    reached = await cars.evaluate((el) => el === document.activeElement);
+    // Tab never leaves the popup for the page behind it.
+    expect(await page.evaluate(() => document.activeElement?.closest('.market-tree-popup') !== null)).toBe(true);
+  }
+  expect(reached).toBe(true);
+  const nested = item(page, 'خودرو').locator(':scope > ul');
+  await page.keyboard.press('Enter');
+  await expect(cars).toHaveAttribute('aria-expanded', 'true');
+  await expect(nested).toBeVisible();
+  await page.keyboard.press(' ');
+  await expect(cars).toHaveAttribute('aria-expanded', 'false');
+  await expect(nested).toBeHidden();
+  await page.keyboard.press(' ');
+  await expect(nested).toBeVisible();
+  // The branch's list is reached next, and its entries are links that Enter follows.
+  await page.keyboard.press('Tab');
+  await expect(nested.locator(':scope > li > a.market-tree-all')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(popup(page)).not.toHaveClass(/modal-in/);
+  await expect(currentPage(page).locator('.navbar .title')).toBeFocused();
+  expect(page.url()).toMatch(/\/index\.html$/);
+  // The branches stay as they were left; a leaf opened by Enter closes the popup and opens its list.
+  await entry.focus();
+  await page.keyboard.press('Enter');
+  await expect(nested).toBeVisible();
+  await link(page, 'خودروهای داخلی').focus();
+  await page.keyboard.press('Enter');
+  await link(page, 'سایپا').focus();
+  await page.keyboard.press('Enter');
+  await expect(popup(page)).not.toHaveClass(/modal-in/);
+  await expect(page).toHaveURL(/#!\/views\/priceViewSubCategory\.html\?cat=cars\/iran&tab=1&label=/);
+});
+
+test('a place in the tree\'s page, chosen from the keyboard, closes the popup and gives focus back', async ({ page }) => {
+  await openApp(page);
+  await openTree(page);
+  await link(page, 'درباره بازار').focus();
+  await page.keyboard.press('Enter');
+  await expect(popup(page)).not.toHaveClass(/modal-in/);
+  expect(page.url()).toMatch(/\/index\.html$/);
+  await expect(currentPage(page).locator('.navbar .title')).toBeFocused();
 });

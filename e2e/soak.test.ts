@@ -7,7 +7,8 @@ import { growth, prepareSoak, runSoak } from './soak-run.ts';
 // per opening or per tick still breaks them.
 
 test('screens opened and left, and refresh ticks, leave the heap, DOM, listeners and timers bounded', async ({ page }) => {
-  test.setTimeout(360_000);
+  // Every screen of the list, eight times over: the time grows with the list.
+  test.setTimeout(600_000);
   const cdp = await prepareSoak(page);
   await openApp(page);
   const result = await runSoak(page, cdp, 8, 30);

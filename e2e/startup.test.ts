@@ -199,6 +199,12 @@ test.describe('banner', () => {
     ['without advertise', (doc) => ({ ...doc, advertise: undefined })],
     ['with an empty image', (doc) => ({ ...doc, advertise: { image: '', url: 'https://x.example/' } })],
     ['with a picture address that is not a web address', (doc) => ({ ...doc, advertise: { image: 'javascript:alert(1)', url: 'https://x.example/' } })],
+    // The app loads no picture over plain http from another host: no picture, no banner.
+    ['with a picture over plain http from another host', (doc) => ({ ...doc, advertise: { image: 'http://ads.example/banner.png', url: 'https://x.example/' } })],
+    [
+      'with a picture that cannot be loaded',
+      (doc) => ({ ...doc, advertise: { ...(doc.advertise as object), image: (doc.advertise as { image: string }).image.replace(/[^/]+$/, 'no-such-banner.png') } }),
+    ],
   ];
   for (const [what, change] of noBanner) test(`none ${what}`, async ({ page }) => {
     await editOptions(page, change);
@@ -208,6 +214,9 @@ test.describe('banner', () => {
     await settled(page);
     await page.waitForTimeout(300);
     await expect(page.locator('#banner-slot')).toBeEmpty();
+    // Nothing at all in the slot: no picture without its source, and no frame with its text.
+    await expect(page.locator('#banner-slot > *')).toHaveCount(0);
+    await expect(page.locator('#banner-slot')).toBeHidden();
     const gap = await page.locator('.view-main').evaluate((el) => window.innerHeight - el.getBoundingClientRect().bottom);
     expect(gap).toBe(0);
   });

@@ -1,7 +1,7 @@
 import { applyingAnswer } from './budgets.ts';
 import { member } from './options.ts';
 import { isWebAddress } from './platform.ts';
-import { escapeHtml, sanitizeHtml } from './sanitize.ts';
+import { allowedPicture, escapeHtml, sanitizeHtml } from './sanitize.ts';
 
 // The advertising banner: built once from the options document, put into its slot by the first
 // screen opened, fixed to the bottom edge of every screen except the embedded web pages.
@@ -15,12 +15,13 @@ export const BANNER_ALT = 'آگهی';
 
 /**
  * The banner's HTML for the options document's `advertise` member, or '' for no banner. The picture
- * and the link take only web addresses: a picture address of another kind means no banner, a link
- * that is not an absolute web address gives a banner that is not a link.
+ * and the link take only web addresses: a picture address of another kind, or one that the app
+ * does not load pictures from (plain http from another host), means no banner; a link that is not
+ * an absolute web address gives a banner that is not a link.
  */
 export function bannerHtml(advertise: unknown): string {
   const image = member(advertise, 'image');
-  if (typeof image !== 'string' || image === '' || !isWebAddress(image)) return '';
+  if (typeof image !== 'string' || image === '' || !isWebAddress(image) || !allowedPicture(image)) return '';
   const url = member(advertise, 'url');
   const picture = `<img class="banner-image" src="${escapeHtml(image)}" alt="${BANNER_ALT}">`;
   // Only an absolute web address is a landing page: "#" or a relative address would open the app itself.
@@ -75,6 +76,8 @@ function putBanner(): void {
   const image = slot.querySelector('img');
   if (!image) return;
   image.addEventListener('load', () => advertise_bottom(image), { once: true });
+  // No picture, no banner: one that cannot be loaded would show an empty frame over the screen.
+  image.addEventListener('error', () => slot.replaceChildren(), { once: true });
 }
 
 /**

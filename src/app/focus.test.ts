@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type Framework7Type from 'framework7/lite';
 import { HIDDEN_MARK } from './dispatch.ts';
 import { announce, pageOnShow, rememberFocusForReload, startPanelFocus, startScreenFocus, updateInert } from './focus.ts';
+import { startModalFocus } from './modals.ts';
 
 // Focus, inertness and the document's title, with the framework stood in for by its events.
 
@@ -37,6 +38,8 @@ function fakeFramework() {
       handlers.set(name, [...(handlers.get(name) ?? []), fn]);
     },
     panel: { close: vi.fn() },
+    popup: { close: vi.fn() },
+    dialog: { close: vi.fn() },
   };
   const emit = (name: string, ...args: unknown[]) => handlers.get(name)?.forEach((fn) => fn(...args));
   return { f7: f7 as unknown as Framework7Type, emit };
@@ -179,6 +182,19 @@ describe('the side panel', () => {
     expect(document.activeElement?.textContent).toBe('نرخ ها');
   });
 
+  it('makes a page put in behind the one on show inert at once, and leaves a page coming in as the new one alone', () => {
+    const { f7, emit } = fakeFramework();
+    showPage(1);
+    startScreenFocus(f7);
+    const behind = pages()[0];
+    behind.inert = false;
+    emit('pageMounted', { el: behind });
+    expect(behind.inert).toBe(true);
+    const coming = pages()[1];
+    emit('pageMounted', { el: coming });
+    expect(coming.inert).toBe(false);
+  });
+
   it('ignores Escape while the panel is closed', () => {
     const { f7 } = fakeFramework();
     startPanelFocus(f7);
@@ -189,12 +205,12 @@ describe('the side panel', () => {
 
 describe('a popup that is a screen of its own', () => {
   const tree = () => ({ el: document.querySelector<HTMLElement>('.market-tree-popup')! });
-  const picker = () => ({ el: document.querySelector<HTMLElement>('.smart-select-popup')! });
   const behind = () => [document.querySelector<HTMLElement>('#app > .views')!.inert, document.getElementById('banner-slot')!.inert];
 
   it('holds focus and names the document while in; gone, gives focus and the name back to the screen on show', () => {
     const { f7, emit } = fakeFramework();
     startPanelFocus(f7);
+    startModalFocus(f7);
     startScreenFocus(f7);
     pages()[0].querySelector<HTMLElement>('.panel-open')!.focus();
     emit('popupOpen', tree());
@@ -212,6 +228,7 @@ describe('a popup that is a screen of its own', () => {
   it('leaves focus alone on close when one of its links has opened another screen meanwhile', () => {
     const { f7, emit } = fakeFramework();
     startPanelFocus(f7);
+    startModalFocus(f7);
     startScreenFocus(f7);
     emit('popupOpen', tree());
     emit('popupOpened', tree());
@@ -223,20 +240,6 @@ describe('a popup that is a screen of its own', () => {
     emit('popupClosed', tree());
     expect(document.activeElement?.className).toBe('screen-refresh');
     expect(document.title).toBe('نرخ ها');
-  });
-
-  it('leaves a picker to the framework: nothing behind it turns inert, focus stays', () => {
-    const { f7, emit } = fakeFramework();
-    startPanelFocus(f7);
-    const button = pages()[0].querySelector<HTMLElement>('.panel-open')!;
-    button.focus();
-    emit('popupOpen', picker());
-    emit('popupOpened', picker());
-    expect(behind()).toEqual([false, false]);
-    expect(document.activeElement).toBe(button);
-    emit('popupClose', picker());
-    emit('popupClosed', picker());
-    expect(document.activeElement).toBe(button);
   });
 });
 

@@ -9,8 +9,6 @@ import { HIDDEN_MARK } from './dispatch.ts';
 const KEEPS_FOCUS = '.screen-refresh';
 const PANEL = '#side-panel';
 const MENU_BUTTON = '.panel-open';
-/** Popups that are screens of their own over the screen on show (not pickers). */
-const SCREEN_POPUP = '.market-tree-popup';
 
 /** The selector of the control to focus in the next screen instead of its title. */
 let focusAfterReload: string | null = null;
@@ -71,12 +69,12 @@ export function updateInert(onlyLift = false): void {
   }
 }
 
-function titleOf(page: HTMLElement): HTMLElement | null {
+export function titleOf(page: HTMLElement): HTMLElement | null {
   return page.querySelector<HTMLElement>(':scope > .navbar .title, .navbar .title');
 }
 
 /** The document's title follows the title of the screen on show, also when its handler sets it. */
-function followTitle(page: HTMLElement): void {
+export function followTitle(page: HTMLElement): void {
   titleWatch?.disconnect();
   const title = titleOf(page);
   if (!title) return;
@@ -104,8 +102,14 @@ function setExpanded(open: boolean): void {
   for (const button of document.querySelectorAll(MENU_BUTTON)) button.setAttribute('aria-expanded', String(open));
 }
 
-/** While the side panel is open, everything behind it is inert. */
-function setBehindInert(inert: boolean): void {
+/** What holds the views and the banner inert: the side panel, and each modal that is in. */
+const behindHolders = new Set<unknown>();
+
+/** While the side panel or a modal is in, everything behind it is inert. */
+export function holdBehind(holder: unknown, held: boolean): void {
+  if (held) behindHolders.add(holder);
+  else behindHolders.delete(holder);
+  const inert = behindHolders.size > 0;
   for (const el of document.querySelectorAll<HTMLElement>('#app > .views, #banner-slot')) el.inert = inert;
 }
 
@@ -115,14 +119,14 @@ function watchPanel(f7: Framework7Type): void {
     panelOpener = active instanceof HTMLElement && active.matches(MENU_BUTTON) ? active : null;
     panelOpener ??= pageOnShow()?.querySelector<HTMLElement>(MENU_BUTTON) ?? null;
     setExpanded(true);
-    setBehindInert(true);
+    holdBehind(PANEL, true);
   });
   f7.on('panelOpened', () => {
     document.querySelector<HTMLElement>(`${PANEL} .navbar .title`)?.focus({ preventScroll: true });
   });
   f7.on('panelClose', () => {
     setExpanded(false);
-    setBehindInert(false);
+    holdBehind(PANEL, false);
   });
   f7.on('panelClosed', () => {
     const opener = panelOpener;
@@ -133,7 +137,8 @@ function watchPanel(f7: Framework7Type): void {
     }
   });
   document.addEventListener('keydown', (event) => {
-    if (event.key !== 'Escape') return;
+    // A modal over the panel closes first.
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
     const panel = document.querySelector(PANEL);
     if (panel?.classList.contains('panel-in')) {
       event.preventDefault();
@@ -142,49 +147,18 @@ function watchPanel(f7: Framework7Type): void {
   });
 }
 
-interface PopupLike {
-  el: HTMLElement;
-}
-
-/**
- * While a popup that is a screen of its own is in, everything behind it is inert, its title has
- * focus and names the document; once it has gone, the screen on show takes focus back as a screen
- * gone back to does, unless something else took it (a link of the popup opened another screen).
- */
-function watchScreenPopups(f7: Framework7Type): void {
-  const own = (popup: unknown): HTMLElement | null => {
-    const el = (popup as PopupLike | undefined)?.el;
-    return el instanceof HTMLElement && el.matches(SCREEN_POPUP) ? el : null;
-  };
-  f7.on('popupOpen', (popup: unknown) => {
-    if (own(popup)) setBehindInert(true);
-  });
-  f7.on('popupOpened', (popup: unknown) => {
-    const el = own(popup);
-    if (!el) return;
-    followTitle(el);
-    titleOf(el)?.focus({ preventScroll: true });
-  });
-  f7.on('popupClose', (popup: unknown) => {
-    if (own(popup)) setBehindInert(false);
-  });
-  f7.on('popupClosed', (popup: unknown) => {
-    const el = own(popup);
-    if (!el) return;
-    const page = pageOnShow();
-    if (!page) return;
-    followTitle(page);
-    const active = document.activeElement;
-    if (active && active !== document.body && !el.contains(active)) return;
-    titleOf(page)?.focus({ preventScroll: true });
-  });
-}
-
 /** Screens opened, left and reloaded in the main view keep focus and the document's title in step. */
 function watchScreens(f7: Framework7Type): void {
   // The screen coming in is reachable at once; the one going out turns inert once the new one is
   // in: making a page inert restyles all of it, which would hold back the new screen's first frame.
   f7.on('pageBeforeIn', () => updateInert(true));
+  // A page put into the view behind the one on show (the framework loads the page before it again
+  // once a screen has been gone back to, so that going back once more is quick) is inert from the
+  // moment it is in: no screen comes in or goes out to make it so.
+  f7.on('pageMounted', (page: { el?: HTMLElement }) => {
+    const el = page.el;
+    if (el?.parentElement?.matches('.view-main') && el !== currentMainPage()) el.inert = true;
+  });
   f7.on('pageAfterIn', () => {
     updateInert();
     const page = pageOnShow();
@@ -195,10 +169,9 @@ function watchScreens(f7: Framework7Type): void {
   f7.on('pageAfterOut', () => updateInert());
 }
 
-/** Arms focus handling for the side panel and the popups that are screens (from start-up). */
+/** Arms focus handling for the side panel (from start-up). */
 export function startPanelFocus(f7: Framework7Type): void {
   watchPanel(f7);
-  watchScreenPopups(f7);
 }
 
 /** Arms focus handling for the screens, once the main view exists. */

@@ -1,12 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
 import { OverBudget } from './budgets.ts';
-import { lazyScreen } from './lazy-screen.ts';
+import { LOADING_CLASS, lazyScreen } from './lazy-screen.ts';
 import type { Screen } from './screen.ts';
+
+/** A page element that only keeps its classes. */
+function pageEl(): HTMLElement {
+  const classes = new Set<string>();
+  return {
+    classList: { add: (c: string) => classes.add(c), remove: (c: string) => classes.delete(c), contains: (c: string) => classes.has(c) },
+  } as unknown as HTMLElement;
+}
 
 function screen(alive = true): Screen & { setAlive(v: boolean): void } {
   let on = alive;
   return {
-    el: {} as HTMLElement,
+    el: pageEl(),
     address: 'http://app/index.html#!/views/x.html',
     name: 'x',
     params: {},
@@ -61,6 +69,40 @@ describe('lazyScreen', () => {
     await flush();
     expect(handler).toHaveBeenCalledWith(again);
     warn.mockRestore();
+  });
+
+  it("keeps the page's content out of sight while its part loads, and shows it once the part has come or failed", async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    let arrive!: (handler: () => void) => void;
+    let fail!: (error: Error) => void;
+    const load = vi
+      .fn()
+      .mockReturnValueOnce(new Promise((_, reject) => (fail = reject)))
+      .mockReturnValueOnce(new Promise((resolve) => (arrive = resolve)));
+    const lazy = lazyScreen(load);
+    const failed = screen();
+    lazy(failed);
+    expect(failed.el.classList.contains(LOADING_CLASS)).toBe(true);
+    fail(new Error('offline'));
+    await flush();
+    expect(failed.el.classList.contains(LOADING_CLASS)).toBe(false);
+
+    const handler = vi.fn(() => {
+      // The handler fills a page that is already on show.
+      expect(loading.el.classList.contains(LOADING_CLASS)).toBe(false);
+    });
+    const loading = screen();
+    lazy(loading);
+    expect(loading.el.classList.contains(LOADING_CLASS)).toBe(true);
+    arrive(handler);
+    await flush();
+    expect(handler).toHaveBeenCalledWith(loading);
+    expect(loading.el.classList.contains(LOADING_CLASS)).toBe(false);
+    // Once loaded, a page is never held.
+    const next = screen();
+    lazy(next);
+    expect(next.el.classList.contains(LOADING_CLASS)).toBe(false);
+    vi.restoreAllMocks();
   });
 
   it('stops a handler at a field beyond its budgets, as the dispatcher does, without an error', async () => {

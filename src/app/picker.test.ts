@@ -3,7 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 
 // The framework's smart select stood in for: it records its parameters and shows the chosen label.
 const created = vi.hoisted(
-  () => [] as { params: Record<string, unknown>; destroyed: boolean; instance?: { modal?: unknown } }[],
+  () =>
+    [] as {
+      params: Record<string, unknown>;
+      destroyed: boolean;
+      instance?: { modal?: unknown; emit(event: string): void };
+    }[],
 );
 const added = vi.hoisted(() => [] as string[]);
 vi.mock('./components.ts', () => ({
@@ -16,7 +21,14 @@ vi.mock('./start.ts', () => ({
         const record = { params, destroyed: false };
         created.push(record);
         const el = params.el as HTMLElement;
+        const handlers = new Map<string, (() => void)[]>();
         const instance = {
+          on(event: string, fn: () => void) {
+            handlers.set(event, [...(handlers.get(event) ?? []), fn]);
+          },
+          emit(event: string) {
+            for (const fn of handlers.get(event) ?? []) fn();
+          },
           setValueText() {
             const select = el.querySelector('select')!;
             // A browser's single select without a chosen option shows its first one; the test DOM
@@ -35,7 +47,7 @@ vi.mock('./start.ts', () => ({
     },
   }),
 }));
-const { createPicker, pickerEntry } = await import('./picker.ts');
+const { createPicker, pickerEntry, pickerPopup } = await import('./picker.ts');
 
 function pickerScreen() {
   const removers: (() => void)[] = [];
@@ -95,6 +107,26 @@ describe('createPicker', () => {
     expect(el.querySelector('.item-after')!.textContent).toBe('<img src=x onerror=alert(1)>');
   });
 
+  it('is a button that says it opens a dialog, and whether it is open', () => {
+    const { screen, el } = pickerScreen();
+    createPicker(screen, el, 't');
+    expect([el.getAttribute('role'), el.tabIndex, el.getAttribute('aria-haspopup')]).toEqual(['button', 0, 'dialog']);
+    expect(el.getAttribute('aria-expanded')).toBe('false');
+    const instance = created.at(-1)!.instance!;
+    instance.emit('open');
+    expect(el.getAttribute('aria-expanded')).toBe('true');
+    instance.emit('closed');
+    expect(el.getAttribute('aria-expanded')).toBe('false');
+  });
+
+  it('shows the chosen label only when asked to', () => {
+    const { screen, el } = pickerScreen();
+    createPicker(screen, el, 't', { showChoice: false });
+    expect(created.at(-1)!.params.setValueText).toBe(false);
+    createPicker(screen, pickerScreen().el, 't');
+    expect(created.at(-1)!.params.setValueText).toBe(true);
+  });
+
   it('is undone when its screen goes', () => {
     const { screen, el, remove } = pickerScreen();
     createPicker(screen, el, 't');
@@ -126,9 +158,9 @@ const entry = (value: string, text: string, selected = false) => ({
 describe('pickerEntry', () => {
   it('draws the framework markup of a radio entry', () => {
     expect(pickerEntry(entry('sekee', 'سکه امامی', true))).toBe(
-      '<li><label class="item-radio item-radio-icon-start item-content">' +
+      '<li role="option" aria-selected="true" tabindex="-1"><label class="item-radio item-radio-icon-start item-content">' +
         '<input type="radio" name="radio-1" value="sekee" checked />' +
-        '<i class="icon icon-radio"></i>' +
+        '<i class="icon icon-radio" aria-hidden="true"></i>' +
         '<div class="item-inner"><div class="item-title">سکه امامی</div></div></label></li>',
     );
   });
@@ -150,5 +182,48 @@ describe('pickerEntry', () => {
     list.innerHTML = pickerEntry(entry('a&b', 'A&B'));
     expect(list.querySelector('.item-title')?.textContent).toBe('A&B');
     expect(list.querySelector('input')?.value).toBe('a&b');
+  });
+});
+
+describe('pickerPopup', () => {
+  const popup = (entries: ReturnType<typeof entry>[], title = 'واحد مبدا') => {
+    const holder = document.createElement('div');
+    holder.innerHTML = pickerPopup('abc', title, entries);
+    return holder.firstElementChild as HTMLElement;
+  };
+
+  it('is a modal dialog named by its title, with a close button, a labelled search field and a list box', () => {
+    const el = popup([entry('a', 'A'), entry('b', 'B')]);
+    expect(el.matches('.popup.smart-select-popup[role="dialog"][aria-modal="true"]')).toBe(true);
+    const title = el.querySelector(`#${el.getAttribute('aria-labelledby')}`);
+    expect(title?.textContent).toBe('واحد مبدا');
+    const close = el.querySelector<HTMLElement>('.popup-close')!;
+    expect([close.getAttribute('role'), close.tabIndex, close.textContent]).toEqual(['button', 0, 'بستن']);
+    const search = el.querySelector('input[type="search"]')!;
+    expect([search.getAttribute('placeholder'), search.getAttribute('aria-label')]).toEqual(['جستجو', 'جستجو']);
+    expect(el.querySelector('.smart-select-list-abc > ul[role="listbox"]')?.getAttribute('aria-labelledby')).toBe(
+      el.getAttribute('aria-labelledby'),
+    );
+    // The framework's icon-font icons say nothing to a screen reader.
+    for (const icon of el.querySelectorAll('.icon, .searchbar-icon, .input-clear-button')) {
+      expect(icon.getAttribute('aria-hidden')).toBe('true');
+    }
+  });
+
+  it.each([
+    ['the chosen entry', [entry('a', 'A'), entry('b', 'B', true), entry('c', 'C')], 'B'],
+    ['the first entry when none is chosen', [entry('a', 'A'), entry('b', 'B')], 'A'],
+    ['the first that can be chosen', [{ ...entry('a', 'A'), disabled: true }, entry('b', 'B')], 'B'],
+  ])('lets Tab reach one entry, and focus start there: %s', (_case, entries, text) => {
+    const el = popup(entries);
+    const reached = [...el.querySelectorAll<HTMLElement>('[role="option"]')].filter((li) => li.tabIndex === 0);
+    expect(reached.map((li) => li.textContent)).toEqual([text]);
+    expect(el.querySelector('[data-focus-first]')?.textContent).toBe(text);
+  });
+
+  it('writes a title and labels from outside as text', () => {
+    const el = popup([entry('"><img src=x>', '<img src=x onerror=alert(1)>')], '<img src=x onerror=alert(1)>');
+    expect(el.querySelector('img')).toBeNull();
+    expect(el.querySelector('.title')?.textContent).toBe('<img src=x onerror=alert(1)>');
   });
 });

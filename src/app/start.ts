@@ -4,6 +4,7 @@ import Framework7 from './framework.ts';
 import { setBanner } from './banner.ts';
 import { onReconnect, showConnectionState } from './connection.ts';
 import { startPanelFocus, startScreenFocus } from './focus.ts';
+import { startModalFocus } from './modals.ts';
 import { createDispatcher, goingBack, pageAddress, pageRemoved, removeHiddenMark, type DispatchHooks } from './dispatch.ts';
 import { canGoBack, goBack, setMainView, stepBack } from './navigation.ts';
 import { member, setOptions } from './options.ts';
@@ -46,7 +47,9 @@ function createApp(templates: Readonly<Record<string, string>>): Framework7Type 
     colors: { primary: '#c62828' },
     // The dark theme follows the system setting, live.
     darkMode: 'auto',
-    dialog: { title: 'PELK' },
+    // Alerts answer in Persian; their keys are the page's own (focus is on their button, Escape
+    // closes them), also on a phone, where the framework's own keys for them are off.
+    dialog: { title: 'PELK', buttonOk: 'باشه', buttonCancel: 'انصراف', keyboardActions: false },
     // Taps leave no highlight: no ripple, no pressed state, no highlight of bar buttons.
     touch: { touchRipple: false, activeState: false, touchHighlight: false },
     routes: [
@@ -221,6 +224,7 @@ export function startApp(parts: AppParts): void {
   const f7 = myApp;
   f7.panel.create({ el: '#side-panel', swipe: true, swipeActiveArea: 50 });
   startPanelFocus(f7);
+  startModalFocus(f7);
 
   loadOptions(parts, 0);
   askAgainOnReconnect(parts);

@@ -34,7 +34,7 @@ export function navbar(title: string, refresh: boolean): string {
     : '';
   return (
     '<div class="navbar"><div class="navbar-bg"></div>' +
-    '<div class="navbar-inner navbar-inner-centered-title">' +
+    '<div class="navbar-inner app-centered-title">' +
     '<div class="left"><a href="#" class="link icon-only panel-open" data-panel="#side-panel" aria-label="فهرست" aria-controls="side-panel" aria-expanded="false"><i class="icon" data-icon="menu-2"></i></a></div>' +
     `<div class="title" role="heading" aria-level="1" tabindex="-1">${title}</div>` +
     `<div class="right">${refreshButton}<a href="#" class="link icon-only app-back" aria-label="بازگشت"><i class="icon" data-icon="arrow-left"></i></a></div>` +

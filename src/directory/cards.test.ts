@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { buildCards, type Cell, type Row } from './cards.ts';
+import { breakAtHyphens, buildCards, type Cell, type Row } from './cards.ts';
 
 // The builder returns one HTML text; the tests read it back through the HTML parser.
 
@@ -71,3 +71,23 @@ describe('buildCards', () => {
     expect(cards.map((c) => c.dataset.row)).toEqual(['0', '1', '2', '3', '4']);
   });
 });
+
+describe('breakAtHyphens', () => {
+  it.each([
+    ['numbers joined by hyphens', '021-39445986-021-58008427', '021-<wbr>39445986-<wbr>021-<wbr>58008427'],
+    ['text between tags only', '<a href="https://x.example/2020-01">2020-01</a>', '<a href="https://x.example/2020-01">2020-<wbr>01</a>'],
+    ['a hyphen that joins no numbers', 'نشانی - پلاک 12-A', 'نشانی - پلاک 12-A'],
+    ['nothing to break', '554753', '554753'],
+  ])('%s', (_what, html, expected) => {
+    expect(breakAtHyphens(html)).toBe(expected);
+  });
+
+  it('keeps the text that the cards show and are searched by', () => {
+    const { html, texts } = buildCards(HEADINGS.slice(0, 2), [row(['1', '021-1234-021-5678'])], { hideFirstLine: false });
+    const value = parse(html)[0].querySelector('[data-pos="1"] .directory-value')!;
+    expect(value.textContent).toBe('021-1234-021-5678');
+    expect(value.querySelectorAll('wbr')).toHaveLength(3);
+    expect(texts[0]).toContain('021-1234-021-5678');
+  });
+});
+

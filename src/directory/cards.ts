@@ -43,6 +43,15 @@ function isEmpty(cell: Cell): boolean {
   return myTrim(cell.text) === '';
 }
 
+/**
+ * A value's markup with a break allowed after each hyphen that joins two numbers ("021-39445986"),
+ * in its text only: a list of telephone numbers joined by hyphens is one long word otherwise, and a
+ * narrow screen would break it inside a number.
+ */
+export function breakAtHyphens(html: string): string {
+  return html.replace(/(^|>)([^<]+)/g, (_all, tag: string, text: string) => tag + text.replace(/(\d)-(?=\d)/g, '$1-<wbr>'));
+}
+
 /** Heading markup and name as a line's label. */
 export function labelOf(heading: Cell): Cell {
   return { html: `${heading.html} :`, text: `${myTrim(heading.text)} :` };
@@ -57,7 +66,7 @@ function ordinaryCard(index: number, row: Row, labels: readonly Cell[], hideFirs
     html +=
       `<div class="directory-line" data-pos="${p}"${hidden ? ' hidden' : ''}>` +
       `<div class="directory-label">${label.html}</div>` +
-      `<div class="directory-value">${cell.html}</div></div>`;
+      `<div class="directory-value">${breakAtHyphens(cell.html)}</div></div>`;
     if (!hidden) shown.push(`${label.text} ${cell.text}`);
   });
   return { html: `${html}</div>`, text: shown.join('\n') };
@@ -71,7 +80,7 @@ function continuationCard(index: number, row: Row) {
     html +=
       `<div class="directory-line" data-pos="${p}">` +
       `<span class="directory-marker" aria-hidden="true"></span>` +
-      `<div class="directory-value">${cell.html}</div></div>`;
+      `<div class="directory-value">${breakAtHyphens(cell.html)}</div></div>`;
     shown.push(cell.text);
   });
   return { html: `${html}</div>`, text: shown.join('\n') };

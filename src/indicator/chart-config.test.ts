@@ -198,3 +198,64 @@ describe('the fill under the line', () => {
     expect((series(s) as unknown as Area).areaStyle).toEqual({ color: colour, opacity });
   });
 });
+
+describe('the cursor and the ends of the plot', () => {
+  // The chart component hangs the category labels and the cursor's label under the axis line,
+  // each `margin` pixels from it and a line of text high, the cursor's with its padding around it.
+  // Its defaults: labels 8 pixels away, the cursor's 3, lines of 12 pixels, padding 5 and 7.
+  interface Label {
+    margin?: number;
+    fontSize?: number;
+    lineHeight?: number;
+    padding?: number[];
+    formatter?: (p: { value: number }) => string;
+  }
+  interface Settings {
+    grid: { bottom: number };
+    xAxis: { min: number; max: number; axisLabel: Label; axisPointer: { label: Label } };
+    dataZoom: { height: number; bottom: number; labelFormatter(v: number): string }[];
+    series: { symbolSize: number; itemStyle: { borderWidth: number } }[];
+  }
+  const make = (kind: 'history' | 'comparison', n: number, width?: number) =>
+    (kind === 'history' ? chart_config(history(n), { width }) : comparison_config(comparison(n), { width })).option as unknown as Settings;
+  const line = (label: Label) => label.lineHeight ?? label.fontSize ?? 12;
+
+  it.each(['history', 'comparison'] as const)('the %s chart\'s cursor label stands under the category labels, above the scrollbar', (kind) => {
+    const s = make(kind, 30);
+    const labelsEnd = (s.xAxis.axisLabel.margin ?? 8) + line(s.xAxis.axisLabel);
+    const cursor = s.xAxis.axisPointer.label;
+    const [top, , bottom] = cursor.padding ?? [5, 7, 5, 7];
+    const cursorStart = cursor.margin ?? 3;
+    const cursorEnd = cursorStart + top + line(cursor) + (bottom ?? top);
+    const scrollbarStart = s.grid.bottom - s.dataZoom[0].height - s.dataZoom[0].bottom;
+    expect(cursorStart).toBeGreaterThanOrEqual(labelsEnd);
+    expect(cursorEnd).toBeLessThanOrEqual(scrollbarStart);
+  });
+
+  it.each([
+    [30, 310],
+    [50, 310],
+    [50, 240],
+    [5, 240],
+    [2, 300],
+    [1000, 310],
+  ])('with %i points on a plot of %i pixels the last bullet stands whole inside it', (n, width) => {
+    for (const kind of ['history', 'comparison'] as const) {
+      const s = make(kind, n, width);
+      const x = (i: number) => ((i - s.xAxis.min) / (s.xAxis.max - s.xAxis.min)) * width;
+      const bullet = s.series[0].symbolSize / 2 + s.series[0].itemStyle.borderWidth / 2;
+      expect(width - x(n - 1), `${kind}: room after the last point`).toBeGreaterThanOrEqual(bullet);
+      // The first point stays on the value axis, where the first label is aligned.
+      expect(x(0)).toBe(0);
+    }
+  });
+
+  it('names the nearest point where the cursor or the scrollbar reaches past the ends', () => {
+    const s = make('history', 30, 310);
+    const cursor = s.xAxis.axisPointer.label.formatter!;
+    expect(cursor({ value: s.xAxis.max })).toBe('1403/01/30');
+    expect(cursor({ value: -0.4 })).toBe('1403/01/01');
+    expect(cursor({ value: 12.4 })).toBe('1403/01/13');
+    expect(s.dataZoom[0].labelFormatter(s.xAxis.max)).toBe('1403/01/30');
+  });
+});

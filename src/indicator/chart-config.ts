@@ -17,6 +17,17 @@ export const LABEL_SPACING = 140;
 export const AREA_OPACITY = 0.5;
 /** The app's typeface, in which every chart text is set. */
 export const CHART_FONT = 'Vazirmatn';
+/** The category labels: their distance from the axis line, their size and their line's height. */
+export const AXIS_LABEL = { margin: 5, fontSize: 12, lineHeight: 14 };
+/** The scrollbar: its height, and its distance from the plot above it. */
+export const SCROLLBAR = { height: 30, gap: 40 };
+/**
+ * The cursor's label on the category axis stands under the category labels, in the room between
+ * them and the scrollbar, so that it never covers them.
+ */
+export const CURSOR_LABEL = { margin: AXIS_LABEL.margin + AXIS_LABEL.lineHeight + 3, fontSize: 11, lineHeight: 13, padding: [2, 6] as const };
+/** The least room, in pixels, between the last point and the end of the plot: a bullet's. */
+export const END_ROOM = 6;
 
 /** The colours of a chart: its text, lines, bullets and balloon. */
 export interface ChartPalette {
@@ -170,28 +181,42 @@ interface Parts {
   balloon: (index: number) => string;
 }
 
+/**
+ * How far the category axis reaches beyond the last point, in points, on a plot `width` pixels
+ * wide: END_ROOM pixels when the whole series is in view, so that the last bullet stands whole
+ * inside the plot. The first point stays on the value axis, where its label starts.
+ */
+export function endRoom(count: number, width: number): number {
+  const span = Math.max(count - 1, 1);
+  return (END_ROOM * span) / Math.max(width - END_ROOM, 1);
+}
+
 function settings(parts: Parts, look: ChartLook): ChartSettings {
   const { labels, values } = parts;
   const colours = look.palette ?? LIGHT_PALETTE;
   const count = labels.length;
-  const positions = labelPositions(0, Math.max(count - 1, 0), count, look.width ?? 320);
+  const width = look.width ?? 320;
+  const positions = labelPositions(0, Math.max(count - 1, 0), count, width);
+  const room = endRoom(count, width);
   const label = (value: number) => (Number.isInteger(value) ? (labels[value] ?? '') : '');
+  // The cursor and the scrollbar's end reach past the last point: they name the nearest point.
+  const nearest = (value: number) => labels[Math.min(count - 1, Math.max(0, Math.round(value)))] ?? '';
   const text = { fontFamily: CHART_FONT, color: colours.text };
   const option: EChartsCoreOption = {
     animation: false,
     backgroundColor: 'transparent',
     textStyle: text,
-    // The scrollbar (30 pixels) sits 40 pixels below the plot.
-    grid: { left: 8, right: 14, top: 14, bottom: 70 },
+    // The scrollbar sits SCROLLBAR.gap pixels below the plot.
+    grid: { left: 8, right: 14, top: 14, bottom: SCROLLBAR.height + SCROLLBAR.gap },
     xAxis: {
       type: 'value',
       min: 0,
-      max: Math.max(count - 1, 1),
+      max: Math.max(count - 1, 1) + room,
       position: 'bottom',
       axisLine: { show: true, onZero: false, lineStyle: { color: colours.axis } },
       axisTick: { show: true, customValues: positions, lineStyle: { color: colours.axis } },
       axisLabel: {
-        margin: 5,
+        ...AXIS_LABEL,
         customValues: positions,
         formatter: label,
         color: colours.text,
@@ -209,10 +234,12 @@ function settings(parts: Parts, look: ChartLook): ChartSettings {
         lineStyle: { color: colours.cursor, type: 'solid' },
         label: {
           show: true,
+          ...CURSOR_LABEL,
+          padding: [...CURSOR_LABEL.padding],
           color: colours.cursorText,
           backgroundColor: colours.cursor,
           fontFamily: CHART_FONT,
-          formatter: (p: { value: number }) => labels[Math.round(p.value)] ?? '',
+          formatter: (p: { value: number }) => nearest(p.value),
         },
       },
     },
@@ -243,14 +270,14 @@ function settings(parts: Parts, look: ChartLook): ChartSettings {
         type: 'slider',
         xAxisIndex: 0,
         bottom: 0,
-        height: 30,
+        height: SCROLLBAR.height,
         backgroundColor: 'rgba(0, 0, 0, 0)',
         fillerColor: colours.sliderFill,
         borderColor: colours.axis,
         dataBackground: { lineStyle: { color: colours.text, opacity: 0.5 }, areaStyle: { opacity: 0 } },
         selectedDataBackground: { lineStyle: { color: colours.text, opacity: 1 }, areaStyle: { opacity: 0 } },
         textStyle: { color: colours.sliderText, fontFamily: CHART_FONT },
-        labelFormatter: (value: number) => labels[Math.round(value)] ?? '',
+        labelFormatter: (value: number) => nearest(value),
         brushSelect: false,
       },
     ],

@@ -6,7 +6,7 @@ import type { Screen } from '../app/screen.ts';
 import { holdTableToBox } from '../app/table-width.ts';
 import { armArchive } from './archive-page.ts';
 import { docWithinBudget, periodFigures, summaryRows, todayRows } from './indicator-doc.ts';
-import type { Answer } from './lazy-screens.ts';
+import { DOC_PENDING_CLASS, type Answer } from './lazy-screens.ts';
 import { read_series } from './series.ts';
 import './indicator.css';
 
@@ -34,18 +34,39 @@ function cleanRows(rows: string, fields: number): HTMLTableRowElement[] {
   return body ? Array.from(body.rows) : [];
 }
 
-/** The tabs of the page: the buttons and their panes, by position. */
+/** Tells the tab panes of different indicator screens apart. */
+let screens = 0;
+
+/**
+ * The tabs of the page: the buttons and their panes, by position. With a keyboard the buttons are
+ * one stop of Tab, the chosen one; the arrows move along them as they stand on the screen (right to
+ * left, the arrow to the left goes to the next tab), Home and End to the first and the last, and
+ * the tab that takes focus is shown.
+ */
 function armTabs(screen: Screen): void {
   const page = screen.el;
   const links = Array.from(page.querySelectorAll<HTMLElement>('.indicator-tab-link'));
   const tabs = Array.from(page.querySelectorAll<HTMLElement>('.indicator-tab'));
   const content = page.querySelector<HTMLElement>('.page-content');
+  const n = ++screens;
+  links.forEach((link, i) => {
+    link.id = `indicator-${n}-tab-${i}`;
+    if (tabs[i]) {
+      tabs[i].id = `indicator-${n}-pane-${i}`;
+      link.setAttribute('aria-controls', tabs[i].id);
+      tabs[i].setAttribute('aria-labelledby', link.id);
+    }
+  });
   let current = 0;
   const show = (index: number) => {
     if (index < 0 || index >= tabs.length || index === current) return;
     current = index;
     tabs.forEach((tab, i) => tab.classList.toggle('tab-active', i === index));
-    links.forEach((link, i) => link.classList.toggle('tab-link-active', i === index));
+    links.forEach((link, i) => {
+      link.classList.toggle('tab-link-active', i === index);
+      link.setAttribute('aria-selected', String(i === index));
+      link.tabIndex = i === index ? 0 : -1;
+    });
     if (content) content.scrollTop = 0;
   };
   links.forEach((link, i) =>
@@ -54,6 +75,21 @@ function armTabs(screen: Screen): void {
       show(i);
     }),
   );
+  links[0]?.parentElement?.addEventListener('keydown', (event) => {
+    const at = links.indexOf(event.target as HTMLElement);
+    if (at < 0 || event.altKey || event.ctrlKey || event.metaKey) return;
+    const rtl = getComputedStyle(links[0].parentElement!).direction === 'rtl';
+    const steps: Record<string, number> = { ArrowLeft: rtl ? 1 : -1, ArrowRight: rtl ? -1 : 1 };
+    let next: number;
+    if (event.key in steps) next = (at + steps[event.key] + links.length) % links.length;
+    else if (event.key === 'Home') next = 0;
+    else if (event.key === 'End') next = links.length - 1;
+    else if (event.key === 'Enter' || event.key === ' ') next = at;
+    else return;
+    event.preventDefault();
+    show(next);
+    links[next].focus();
+  });
 
   // Right to left: a finger moving rightwards brings in the tab that stands to the left, the next one.
   let start: { x: number; y: number } | undefined;
@@ -206,7 +242,9 @@ export function chart(screen: Screen, doc: Answer, lists: Answer): void {
   const drawChart = chartBoard(screen);
   armTabs(screen);
   doc((answer) => {
-    if (screen.alive() && docWithinBudget(answer)) fillScreen(screen, answer, drawChart);
+    if (!screen.alive()) return;
+    if (docWithinBudget(answer)) fillScreen(screen, answer, drawChart);
+    screen.el.classList.remove(DOC_PENDING_CLASS);
   });
   const archive = screen.el.querySelector<HTMLElement>('.indicator-archive');
   if (archive) armArchive(screen, archive, lists);

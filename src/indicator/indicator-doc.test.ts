@@ -5,7 +5,7 @@ import { docWithinBudget, periodFigures, summaryRows, todayRows } from './indica
 
 /** The label and value texts of summary rows, in order. */
 function rows(html: string): [string, string][] {
-  return [...html.matchAll(/<div class="item-title summary-label">(.*?)<\/div><div class="item-after summary-value"><b>(.*?)<\/b>/g)].map(
+  return [...html.matchAll(/<div class="item-title summary-label">(.*?)<\/div><div class="item-after summary-value app-value"><b>(.*?)<\/b>/g)].map(
     (m) => [m[1], m[2]],
   );
 }

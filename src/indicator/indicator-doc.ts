@@ -16,7 +16,8 @@ function html(value: unknown): string {
 
 /**
  * One row per member of `summary`, in member order (names that are whole numbers first): the
- * name, a space and ":", and the value in bold at the row's far end. Nothing for a missing summary.
+ * name, a space and ":", and the value in bold at the row's far end, read in its own direction (a
+ * signed change left to right). Nothing for a missing summary.
  */
 export function summaryRows(summary: unknown): string {
   if (typeof summary !== 'object' || summary === null || Array.isArray(summary)) return '';
@@ -26,7 +27,7 @@ export function summaryRows(summary: unknown): string {
       (name) =>
         '<li><div class="item-content"><div class="item-inner">' +
         `<div class="item-title summary-label">${html(name)} :</div>` +
-        `<div class="item-after summary-value"><b>${html(map[name])}</b></div>` +
+        `<div class="item-after summary-value app-value"><b>${html(map[name])}</b></div>` +
         '</div></div></li>',
     )
     .join('');

@@ -1,4 +1,5 @@
 import { applyingAnswer } from '../app/budgets.ts';
+import { holdUntil } from '../app/lazy-screen.ts';
 import { addresses, request } from '../app/requests.ts';
 import type { Screen } from '../app/screen.ts';
 
@@ -8,10 +9,17 @@ import type { Screen } from '../app/screen.ts';
 /** Hands an answer to the function given later, or at once when it has already come. */
 export type Answer = (use: (data: unknown) => void) => void;
 
-function requestNow(url: string, screen: Screen): Answer {
+/**
+ * Marks an indicator screen whose document has not been applied yet: what the template shows below
+ * the places that the document fills (headings, the table's head) waits out of sight, so that it
+ * does not move down as they fill. It shows once the document is in, or has failed.
+ */
+export const DOC_PENDING_CLASS = 'indicator-doc-pending';
+
+function requestNow(url: string, screen: Screen, onFailure?: () => void): Answer {
   let came: { data: unknown } | undefined;
   let use: ((data: unknown) => void) | undefined;
-  request(url, { framework: true, screen }, (data) => {
+  request(url, { framework: true, screen, onFailure }, (data) => {
     if (use) use(data);
     else came = { data };
   });
@@ -28,9 +36,10 @@ function requestNow(url: string, screen: Screen): Answer {
 export function chart(screen: Screen): void {
   // The chart component is fetched alongside the screen's own code, not after it.
   import('./charts.ts').catch(() => {});
-  const doc = requestNow(addresses.chart(screen.params.name ?? ''), screen);
+  screen.el.classList.add(DOC_PENDING_CLASS);
+  const doc = requestNow(addresses.chart(screen.params.name ?? ''), screen, () => screen.el.classList.remove(DOC_PENDING_CLASS));
   const lists = requestNow(addresses.archiveList(), screen);
-  void import('./chart-screen.ts').then(
+  void holdUntil(screen, import('./chart-screen.ts')).then(
     (m) => {
       if (screen.alive()) m.chart(screen, doc, lists);
     },
@@ -40,7 +49,7 @@ export function chart(screen: Screen): void {
 
 export function archive(screen: Screen): void {
   const lists = requestNow(addresses.archiveList(), screen);
-  void import('./archive-page.ts').then(
+  void holdUntil(screen, import('./archive-page.ts')).then(
     (m) => {
       if (screen.alive()) m.armArchive(screen, screen.el, lists);
     },

@@ -1,5 +1,3 @@
-import Searchbar from 'framework7/components/searchbar';
-import SmartSelect from 'framework7/components/smart-select';
 import VirtualList from 'framework7/components/virtual-list';
 import 'framework7/components/searchbar/css/rtl';
 import 'framework7/components/smart-select/css/rtl';
@@ -13,6 +11,7 @@ import { openScreen, reloadCurrentScreen } from '../app/navigation.ts';
 import { member } from '../app/options.ts';
 import { addresses, request, type RequestOwner } from '../app/requests.ts';
 import { escapeHtml, fillServiceHtml } from '../app/sanitize.ts';
+import { createPicker, type Picker } from '../app/picker.ts';
 import { app } from '../app/start.ts';
 import {
   answerText,
@@ -24,6 +23,7 @@ import {
   ROW_FRAME,
   ROW_HEIGHT,
   ROWS_BEYOND,
+  splitLine,
   type FilterEntry,
 } from './market-list.ts';
 import { PULL_RELOAD_DELAY_MS } from './price-view.ts';
@@ -37,14 +37,11 @@ interface VirtualListLike {
   setListSize(...args: unknown[]): void;
   maxBufferHeight: number;
 }
-interface SmartSelectLike {
-  on(event: 'change', fn: () => void): void;
-}
 
 const VIEW = '#market-list-view';
 let started = false;
 let list: VirtualListLike | undefined;
-let select: HTMLSelectElement | undefined;
+let brands: Picker | undefined;
 let filterEntries: FilterEntry[] = [];
 let pullArmed = false;
 /** The `cat` whose answer the view shows, if any. */
@@ -65,6 +62,32 @@ function writeText(el: Element, text: string): void {
   else el.textContent = text;
 }
 
+/** Marks a line written in two pieces: one in the line's own direction, then one in the other. */
+const SPLIT_CLASS = 'split-line';
+const LEAD_CLASS = 'line-lead';
+const TAIL_CLASS = 'line-tail';
+
+/**
+ * Writes a line that ends in the other direction than it starts as two pieces, each cut short at
+ * its own end when the line is too long (see `splitLine`). The pieces of a row that showed such a
+ * line before are rewritten in place.
+ */
+function writeSplit(el: Element, lead: string, tail: string, tailDir: string): void {
+  let [leadEl, tailEl] = Array.from(el.children);
+  if (!el.classList.contains(SPLIT_CLASS) || el.childNodes.length !== 2 || !leadEl || !tailEl) {
+    leadEl = document.createElement('span');
+    leadEl.className = LEAD_CLASS;
+    tailEl = document.createElement('bdi');
+    tailEl.className = TAIL_CLASS;
+    el.replaceChildren(leadEl, tailEl);
+    el.classList.add(SPLIT_CLASS);
+  }
+  // The lead keeps one space before the tail, which a piece of its own would otherwise drop.
+  writeText(leadEl, lead.replace(/\s+/gu, ' '));
+  writeText(tailEl, tail);
+  if (tailEl.getAttribute('dir') !== tailDir) tailEl.setAttribute('dir', tailDir);
+}
+
 /**
  * Writes a service's HTML into a line: text without markup as text, anything else sanitised. The
  * answer's lines were found within the budgets before the list was built; one that the sanitiser
@@ -73,14 +96,22 @@ function writeText(el: Element, text: string): void {
  */
 function writeLine(el: Element, html: string): void {
   try {
-    if (/[<&]/.test(html)) {
-      fillServiceHtml(el, html);
-    } else {
-      checkText(html);
-      writeText(el, html);
+    // A text without markup counts toward the rows drawn at once as well.
+    if (!/[<&]/.test(html)) checkText(html);
+    const split = /[<&]/.test(html) ? null : splitLine(html);
+    if (split) {
+      writeSplit(el, split.lead, split.tail, split.tailDir);
+      return;
     }
+    if (el.classList.contains(SPLIT_CLASS)) {
+      el.classList.remove(SPLIT_CLASS);
+      el.replaceChildren();
+    }
+    if (/[<&]/.test(html)) fillServiceHtml(el, html);
+    else writeText(el, html);
   } catch (error) {
     if (!(error instanceof OverBudget)) throw error;
+    el.classList.remove(SPLIT_CLASS);
     el.replaceChildren();
   }
 }
@@ -170,27 +201,18 @@ function renderEveryRow(vl: VirtualListLike): void {
 /** The framework parts of the view, made once: components, the brand filter and the pull. */
 function start(root: HTMLElement): void {
   const f7 = app();
-  addComponents(f7, [Searchbar, SmartSelect, VirtualList]);
+  addComponents(f7, [VirtualList]);
   const link = root.querySelector<HTMLElement>('.market-brand-filter');
   if (link) {
-    select = document.createElement('select');
+    const select = document.createElement('select');
     select.name = 'brand';
     select.hidden = true;
     link.append(select);
-    const ss = (f7 as unknown as { smartSelect: { create(p: object): SmartSelectLike } }).smartSelect.create({
-      el: link,
-      openIn: 'popup',
-      searchbar: true,
-      searchbarPlaceholder: 'جستجو',
-      searchbarDisableText: 'لغو',
-      closeOnSelect: true,
-      pageTitle: 'فیلتر بر اساس برند',
-      popupCloseLinkText: 'بستن',
-      setValueText: false,
-    });
+    // The view lives as long as the app, and its filter with it.
+    brands = createPicker({ onRemove: () => {} }, link, 'فیلتر بر اساس برند', { showChoice: false });
     // One listener for the app's whole life: each choice opens its address once.
-    ss.on('change', () => {
-      const entry = select ? filterEntries[select.selectedIndex] : undefined;
+    select.addEventListener('change', () => {
+      const entry = filterEntries[select.selectedIndex];
       const address = entry ? brandAddress(entry.value) : null;
       if (address !== null) openScreen(address);
     });
@@ -221,22 +243,14 @@ function stillShowing(cat: string): boolean {
   return (name === '' || name === 'index') && params.page === 'market-list' && (params.cat ?? '') === cat;
 }
 
-/**
- * The picker writes the options into its list as HTML, their values unescaped: an option's value is
- * its position (the service's value is looked up from it), and its text is escaped once more, so
- * that a brand label shows as the text it is.
- */
-function optionHtml(position: number, label: string): string {
-  return `<option value="${position}">${escapeHtml(escapeHtml(label))}</option>`;
-}
-
 function fillFilter(cat: string, index: unknown): void {
-  if (!select) return;
+  if (!brands) return;
   filterEntries = brandFilterEntries(cat, index);
-  select.innerHTML = filterEntries.map((e, i) => optionHtml(i, e.label)).join('');
+  // The list holds positions only; a choice is looked up in the entries by its position.
+  brands.setEntries(filterEntries.map((e, i) => `<option value="${i}">${escapeHtml(e.label)}</option>`).join(''));
   // The whole category shows its first entry as chosen. A brand's list shows none, so that the
   // first entry can be chosen to see every brand again.
-  select.selectedIndex = cat.includes('/') ? -1 : 0;
+  brands.select.selectedIndex = cat.includes('/') ? -1 : 0;
 }
 
 function fill(root: HTMLElement, cat: string, response: unknown): void {

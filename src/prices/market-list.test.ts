@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allBrandsValue, brandAddress, brandFilterEntries, marketItems, marketRow } from './market-list.ts';
+import { allBrandsValue, brandAddress, brandFilterEntries, marketItems, marketRow, splitLine } from './market-list.ts';
 
 // The rows and the brand filter of the market list.
 
@@ -80,3 +80,28 @@ describe('the rows', () => {
     expect(marketItems(response)).toEqual(items);
   });
 });
+
+describe('lines that end in the other direction', () => {
+  it.each([
+    ['a Persian noun before a Latin model', 'گوشی موبایل اپل iPhone 16 Pro Max', ['گوشی موبایل اپل ', 'iPhone 16 Pro Max', 'ltr']],
+    ['figures before the model stay with the noun', 'گوشی اپل ۲۰۲۵ iPhone 16', ['گوشی اپل ۲۰۲۵ ', 'iPhone 16', 'ltr']],
+    ['a bracket that opens the model goes with it', 'لپ تاپ (ThinkPad X1)', ['لپ تاپ ', '(ThinkPad X1)', 'ltr']],
+    ['no space before the model', 'اپلiPhone', ['اپل', 'iPhone', 'ltr']],
+    ['a Latin line that ends in Persian', 'Galaxy S25 مشکی', ['Galaxy S25 ', 'مشکی', 'rtl']],
+  ] as const)('%s: cut where the other direction begins', (_what, text, [lead, tail, tailDir]) => {
+    expect(splitLine(text)).toEqual({ lead, tail, tailDir });
+    // Nothing is lost or added.
+    expect(lead + tail).toBe(text);
+  });
+
+  it.each([
+    ['all Persian, figures included', 'حافظه ۱۲۸ گیگابایت، رم ۸ گیگابایت - مشکی'],
+    ['a Latin model inside Persian text, which ends in Persian', 'گوشی سامسونگ Galaxy A56 5G مشکی'],
+    ['all Latin', 'iPhone 16 Pro Max'],
+    ['figures and signs only', '+1,250 (0.5%)'],
+    ['nothing', ''],
+  ])('%s: one piece', (_what, text) => {
+    expect(splitLine(text)).toBeNull();
+  });
+});
+

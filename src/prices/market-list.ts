@@ -53,6 +53,60 @@ export function marketRow(item: unknown, index: number): MarketRow {
   };
 }
 
+/** A letter of a right-to-left script. */
+const RTL_LETTER = /(?=\p{L})[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}]/u;
+/** Any other letter: one that is written left to right. */
+const LETTER = /\p{L}/u;
+
+/** The direction a letter is written in, or undefined for any other character. */
+function letterDirection(ch: string): 'rtl' | 'ltr' | undefined {
+  if (RTL_LETTER.test(ch)) return 'rtl';
+  return LETTER.test(ch) ? 'ltr' : undefined;
+}
+
+/** A line of text whose end is written in the other direction than its start. */
+export interface SplitLine {
+  /** From the start to the last letter in the line's own direction, and the spaces after it. */
+  lead: string;
+  /** The rest, which starts with a letter of the other direction. */
+  tail: string;
+  /** The direction of the tail. */
+  tailDir: 'rtl' | 'ltr';
+}
+
+/**
+ * A line that ends in the other direction than it starts in ("گوشی اپل iPhone 16 Pro Max"), cut in
+ * two where that end begins; null for a line in one direction. A line cut short with an ellipsis
+ * loses the end of its last piece in its own direction: the tail then keeps its own start and loses
+ * its own end, as a reader of the line expects, where the whole line would lose the start of the
+ * tail ("…hone 16 Pro Max").
+ */
+export function splitLine(text: string): SplitLine | null {
+  const chars = [...text];
+  let own: 'rtl' | 'ltr' | undefined;
+  let lastOwn = -1;
+  for (let i = 0; i < chars.length; i++) {
+    const dir = letterDirection(chars[i]);
+    if (dir === undefined) continue;
+    own ??= dir;
+    if (dir === own) lastOwn = i;
+  }
+  if (own === undefined) return null;
+  let start = -1;
+  for (let i = lastOwn + 1; i < chars.length; i++) {
+    if (letterDirection(chars[i]) !== undefined) {
+      start = i;
+      break;
+    }
+  }
+  if (start < 0) return null;
+  // The spaces before the tail stay with the lead; so do the figures and signs, which read with
+  // the tail only when they stand inside it.
+  let cut = start;
+  while (cut > lastOwn + 1 && !/\s/u.test(chars[cut - 1])) cut--;
+  return { lead: chars.slice(0, cut).join(''), tail: chars.slice(cut).join(''), tailDir: own === 'rtl' ? 'ltr' : 'rtl' };
+}
+
 /** The markup of an empty row; each line follows the direction of its own text. */
 export const ROW_FRAME =
   `<div class="market-row-goods"><div class="market-row-title ${SERVICE_HTML}" dir="auto"></div>` +

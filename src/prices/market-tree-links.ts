@@ -4,8 +4,9 @@ import { SUB_CATEGORY_PAGE } from './price-browse.ts';
 // Where the links of the market tree lead. A category link's address holds pieces joined by "&":
 // one carries the category after "cat=" (as "market/" and the category key, a "#" ending it), one
 // may carry the tab after "tab=". Such a link is rewritten to the sub-category list of that
-// category and tab. Any other link keeps its address only when it is a screen of the app or a web
-// page (which opens outside the app); everything else loses its address.
+// category and tab. Any other link keeps its address only when it is a screen of the app, a web
+// page (which opens outside the app) or a place in the tree's own page (which opens nothing);
+// everything else loses its address.
 
 /** The text of a branch's all-items entry. */
 export const ALL_ITEMS = 'تمامی اقلام شاخه';
@@ -57,6 +58,8 @@ const SCREEN_ADDRESS = /^(?:\.\/|\/)?(?:views\/(?:page\/)?[A-Za-z0-9_-]+\.html|i
 export type LinkTarget =
   | { kind: 'screen'; href: string }
   | { kind: 'web'; href: string }
+  /** A place in the page the tree comes from ("#about"): the link stays, and only closes the popup. */
+  | { kind: 'place'; href: string }
   | { kind: 'none' };
 
 /** Where a link of the tree leads once rewritten. */
@@ -68,5 +71,6 @@ export function linkTarget(href: string | null, text: string): LinkTarget {
   }
   if (SCREEN_ADDRESS.test(href)) return { kind: 'screen', href };
   if (/^https?:\/\//i.test(href)) return { kind: 'web', href };
+  if (/^#[^#]*$/.test(href)) return { kind: 'place', href };
   return { kind: 'none' };
 }

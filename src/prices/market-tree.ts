@@ -8,7 +8,8 @@ import './market-tree.css';
 
 // The market tree popup of the home list and side menu entry "بازارهای داخلی". The tree is fetched
 // the first time and kept, with the branches the user opened, for the app's whole life. Branches
-// open and close in place; every other link closes the popup and is followed.
+// open and close in place; every other link closes the popup and is followed. Escape closes the
+// popup as it closes every popup.
 
 const POPUP = '.market-tree-popup';
 const BRANCH = 'has-children';
@@ -29,7 +30,8 @@ function ownChild(li: Element, selector: string): Element | undefined {
 
 /** `market_open_side_menu`: opens or closes the branch that holds the tapped link. */
 export function market_open_side_menu(link: Element): void {
-  link.closest('li')?.classList.toggle(OPEN);
+  const open = link.closest('li')?.classList.toggle(OPEN);
+  link.setAttribute('aria-expanded', String(open === true));
 }
 
 /** Marks the items: active ones make their enclosing items active; items with a list become branches. */
@@ -54,6 +56,10 @@ function markItems(root: HTMLElement): void {
     }
     link.insertAdjacentHTML('beforeend', CHEVRON);
     link.setAttribute('data-branch', '');
+    // A branch is a button that opens and closes its list: Tab reaches it, Enter and Space press it.
+    link.setAttribute('role', 'button');
+    link.setAttribute('tabindex', '0');
+    link.setAttribute('aria-expanded', String(li.classList.contains(OPEN)));
     const all = document.createElement('li');
     const allLink = document.createElement('a');
     allLink.className = ALL_ITEMS_CLASS;
@@ -95,6 +101,9 @@ function armTaps(root: HTMLElement): void {
       event.preventDefault();
       return;
     }
+    // A link to a place of the page the tree comes from has nothing to show in the app: it closes
+    // the popup and leaves the screen as it is (the framework follows no such address).
+    if (link.getAttribute('href')?.startsWith('#')) event.preventDefault();
     if (link.closest('li')) app().popup.close(POPUP);
   });
 }

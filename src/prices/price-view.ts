@@ -29,6 +29,7 @@ import {
 import { indexTable } from './price-refresh-page.ts';
 import { holdBlock, holdColumns } from './price-row-blocks.ts';
 import { cleanPieces, cleanRows, rowFields } from './price-table-clean.ts';
+import { fitTable } from './price-table-fit.ts';
 import { trackFreshness } from './price-freshness-page.ts';
 import './prices.css';
 
@@ -149,6 +150,7 @@ export function renderTable(
   const table = contentEl.querySelector<HTMLTableElement>(`:scope > table.${TABLE_CLASS}`);
   if (!table) return null;
   table.classList.add(SERVICE_HTML);
+  fitTable(table, slicing.screen);
   const body = table.tBodies[0];
   const added = (rows: Element[]) => {
     if (!table.classList.contains(SETTLEMENT_CLASS) && rows.some((row) => row.querySelector(SETTLEMENT_FIELD))) {

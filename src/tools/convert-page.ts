@@ -1,3 +1,4 @@
+import { fitOneLine } from '../app/fit-text.ts';
 import { member } from '../app/options.ts';
 import { createPicker } from '../app/picker.ts';
 import { addresses, request } from '../app/requests.ts';
@@ -29,6 +30,7 @@ export function convertScreen(screen: Screen): void {
     // Before the first answer the unit pickers have no entries and there is nothing to convert.
     if (from.select.options.length === 0 || to.select.options.length === 0) return;
     result.textContent = convert_result(valueTable, from.value(), to.value(), amount.value);
+    fitOneLine(result);
   };
 
   const convert_change_type = () => {
@@ -37,6 +39,7 @@ export function convertScreen(screen: Screen): void {
       valueTable = member(answer, 'data');
       for (const picker of [from, to]) picker.setEntries('');
       result.textContent = NO_RESULT;
+      fitOneLine(result);
       amount.value = '';
       const lists = member(answer, 'options');
       if (lists === undefined) return;
