@@ -4,10 +4,8 @@ import { member_values } from '../app/format.ts';
 import { currentScreenEl } from '../app/navigation.ts';
 import { addresses, request } from '../app/requests.ts';
 import { sanitizeHtml } from '../app/sanitize.ts';
-import { holdTableToBox } from '../app/table-width.ts';
 import { noteRefreshAnswer } from './price-freshness-page.ts';
 import { pairRefresh, type RowRewrite, type RowView } from './price-refresh.ts';
-import { ROW_BLOCKS_CLASS } from './price-row-blocks.ts';
 import { cleanTexts } from './price-table-clean.ts';
 import { STATE_CLASS, TABLE_CLASS, type RowState } from './price-table.ts';
 
@@ -214,8 +212,6 @@ export function refreshTable(pageEl: ParentNode, cat: string, response: unknown)
     flashingTables.add(table);
   }
   applyRewrites(index.rows, rewrites);
-  // A rewritten cell that holds something wider than the screen does not widen it.
-  if (table.style.tableLayout !== 'fixed' && !table.classList.contains(ROW_BLOCKS_CLASS)) holdTableToBox(table);
   for (const { index: i } of rewrites) {
     const view = index.views[i];
     view.priceText = view.price?.textContent ?? '';

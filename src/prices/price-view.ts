@@ -6,7 +6,6 @@ import { addresses, request } from '../app/requests.ts';
 import { sanitizeFragment, SERVICE_HTML } from '../app/sanitize.ts';
 import { STOP, type Screen } from '../app/screen.ts';
 import { app } from '../app/start.ts';
-import { holdTableToBox } from '../app/table-width.ts';
 import {
   blockEnd,
   bottomBar,
@@ -159,9 +158,6 @@ export function renderTable(
     slicing.onRows?.(rows);
   };
   added(Array.from(body.children));
-  // The first rows set the columns: when what they hold would widen the screen, the table is held
-  // to its box (the rows that follow keep to the same columns).
-  holdTableToBox(table);
   if (at >= records.length) return { table, complete: Promise.resolve(true) };
 
   table.setAttribute(BUSY_ATTR, 'true');
