@@ -30,27 +30,34 @@ export const BUDGET = {
   fieldDepth: 64,
   /**
    * Characters of one field, of HTML or of text. The longest real fields are articles of a few
-   * thousand words. Laying out text costs a slow phone about 2.5 ms per thousand Persian letters,
-   * a single word far more: this many letters stay within a frame of 200 ms.
+   * thousand words. A slow phone lays text out at about 3 to 4 ms per thousand letters (an article
+   * of 3 MB held one frame for 31 s): a field of this many goes in well within a frame of 200 ms,
+   * and so do the two rows of a large table that make its smallest slice (at 40,000 letters a
+   * field they took 330 ms). Words are never broken inside (see `.service-html`), which would
+   * cost time that grows with the square of their length.
    */
   fieldText: 20_000,
   /**
    * Elements that the fields of one answer make together. A real answer makes a few thousand at
-   * most (a table of 2,000 prices, a span or two each); a price table goes in a slice at a time,
-   * and this many elements keep its slices short.
+   * most (a table of 2,000 prices, a span or two each). A price table goes in a slice at a time,
+   * and reading an answer far beyond this many stops as soon as it passes them.
    */
   answerElements: 20_000,
   /**
-   * Elements that the fields of one answer make in one task: all of a list or table that a screen
-   * puts in at once, the first rows of a large price table, a refresh. The sanitiser counts them
-   * while the answer is applied (see `applyingAnswer`), the app's own elements around the fields
-   * included. Sanitising, styling and laying out this many stays within 200 ms on a slow phone.
+   * Elements that one answer puts in in one task: all of a list or table that a screen puts in at
+   * once, the first rows of a large price table, a refresh, the rows of the market list that come
+   * into view together. The sanitiser counts them while the answer is applied (see
+   * `applyingAnswer`), the app's own elements around the fields and the documents it parses into
+   * included. With the largest answer each screen takes within this many, sanitising, styling and
+   * laying it out held no frame longer than about 180 ms on a slow phone; at 1,500 the list of help
+   * categories reached 175 ms with a third fewer entries than it would then take.
    */
   taskElements: 1_000,
   /**
-   * Characters of text that the fields of one answer put in in one task (their text as it is laid
-   * out, markup aside), counted as the elements of one task are: a field at its text budget and
-   * the short fields beside it.
+   * Characters of text that one answer puts in in one task (its text as it is laid out, markup
+   * aside), counted as the elements of one task are: a field at its text budget and the short
+   * fields beside it. Without it, many fields each within their budget drawn at once would hold
+   * the frame as one field of all their letters does.
    */
   taskText: 25_000,
 } as const;
