@@ -29,14 +29,14 @@ export const BUDGET = {
    */
   fieldDepth: 64,
   /**
-   * Characters of one field, of HTML or of text. The longest real fields are articles of a few
-   * thousand words. A slow phone lays text out at about 3 to 4 ms per thousand letters (an article
-   * of 3 MB held one frame for 31 s): a field of this many goes in well within a frame of 200 ms,
-   * and so do the two rows of a large table that make its smallest slice (at 40,000 letters a
-   * field they took 330 ms). Words are never broken inside (see `.service-html`), which would
-   * cost time that grows with the square of their length.
+   * Characters of one field, of HTML or of text: an article of some 1,700 words, longer than most.
+   * What limits it is a large price table, whose smallest slice is two rows (an even number, for
+   * the rows' alternate shading), laid out in narrow cells: two fields of this many went in within
+   * about 160 ms on a slow phone; at 12,000, 20,000 and 40,000 characters a field they took 190,
+   * 250 and 330 ms (an article of 3 MB held one frame for 31 s). Words are never broken inside
+   * (see `.service-html`): that would cost time that grows with the square of their length.
    */
-  fieldText: 20_000,
+  fieldText: 10_000,
   /**
    * Elements that the fields of one answer make together. A real answer makes a few thousand at
    * most (a table of 2,000 prices, a span or two each). A price table goes in a slice at a time,
