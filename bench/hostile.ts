@@ -295,6 +295,16 @@ async function longest(browser: Browser, base: string, screen: ScreenUnderProof,
     const answered = waitFor ? page.waitForResponse(waitFor, { timeout: CAP_MS }) : undefined;
     await reach(page, screen);
     await answered;
+    // A screen with no answer to wait for waits for its code, which may take a while to come and
+    // change nothing meanwhile: until it is built, or has stayed unchanged for much longer.
+    if (!waitFor) {
+      await page.waitForFunction(
+        ([quiet, built]) =>
+          document.querySelector(built) !== null || performance.now() - (window as unknown as { __changed: number }).__changed > quiet,
+        [4 * QUIET_MS, screen.built ?? 'body'] as const,
+        { timeout: CAP_MS, polling: 100 },
+      );
+    }
     const left = Math.max(1, CAP_MS - (Date.now() - started));
     const settled = await page
       .waitForFunction(
