@@ -2,10 +2,11 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, type UserConfig } from 'vite';
-import { mergeSettings, type RawSettings } from './src/app/settings-values.ts';
-import { contentSecurityPolicy } from './src/app/csp.ts';
-import { renderMenu } from './src/app/menu.ts';
-import { expandTemplate, iconSvg, inlineIcons } from './src/app/templates.ts';
+import type { RawSettings } from './src/app/requests/settings-values.ts';
+import { mergeSettings } from './build/settings.ts';
+import { contentSecurityPolicy } from './build/csp.ts';
+import { renderMenu } from './build/menu.ts';
+import { expandTemplate, iconSvg, inlineIcons } from './build/templates.ts';
 import { compressedCopies } from './scripts/compressed-copies.ts';
 import { writePolicyFile } from './scripts/policy-file.ts';
 import { appScopedRules } from './scripts/app-scope.ts';
@@ -13,9 +14,9 @@ import { mdThemeOnly } from './scripts/md-theme-only.ts';
 import { boundedSiblingRules } from './scripts/sibling-rules.ts';
 import { eagerCompile } from './scripts/eager-compile.ts';
 import { windowOnce } from './scripts/window-once.ts';
-import { earlyStartElement, earlyStartScript, scriptHash } from './src/app/early-start.ts';
-import { serviceAddresses } from './src/app/service-addresses.ts';
-import { BUDGET } from './src/app/budgets.ts';
+import { earlyStartElement, earlyStartScript, scriptHash } from './build/early-start.ts';
+import { serviceAddresses } from './src/app/requests/service-addresses.ts';
+import { BUDGET } from './src/app/requests/budgets.ts';
 import { pwa } from './scripts/pwa/plugin.ts';
 // @ts-expect-error: the framework's shared helpers come without type declarations
 import { colorThemeCSSStyles } from 'framework7/shared/utils.js';
@@ -140,7 +141,7 @@ function themeColors(): Plugin {
 /**
  * The framework computes colour palettes at run time with a large colour library. The app's palette
  * is computed here when it is built (see themeColors) and the framework's own computation is turned
- * off (src/app/framework.ts), so the library is left out of the app's script.
+ * off (src/app/framework/framework.ts), so the library is left out of the app's script.
  */
 function noRuntimePalette(): Plugin {
   const id = '\0no-runtime-palette';

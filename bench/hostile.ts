@@ -1,5 +1,5 @@
 import type { Browser, Page, Route } from '@playwright/test';
-import { BUDGET } from '../src/app/budgets.ts';
+import { BUDGET } from '../src/app/requests/budgets.ts';
 import { mapFields, navigate } from '../e2e/proof/kit.ts';
 import { OPTIONS_ACT, SCREENS_UNDER_PROOF, type ActUnderProof, type ScreenUnderProof } from '../e2e/screens-under-proof.ts';
 import { phonePage, type Figure } from './lib.ts';

@@ -1,6 +1,6 @@
 // Start-up: the app with every screen of the dispatch table, the minute refresh and the menu actions.
-import { registerServiceWorker } from './app/service-worker.ts';
-import { startApp } from './app/start.ts';
+import { registerServiceWorker } from './app/start/service-worker.ts';
+import { startApp } from './app/start/start.ts';
 import { loadMarketList, marketListBack } from './prices/market-list-start.ts';
 import { market_popup } from './prices/market-tree.ts';
 import { reload_price_view } from './prices/price-refresh-page.ts';

@@ -1,5 +1,5 @@
-import { lazyScreen } from './app/lazy-screen.ts';
-import type { ScreenHandler, ScreenTable } from './app/screen.ts';
+import { lazyScreen } from './app/screens/loader.ts';
+import type { ScreenHandler, ScreenTable } from './app/screens/screen.ts';
 import { archive, chart } from './indicator/lazy-screens.ts';
 import { priceView } from './prices/price-view.ts';
 

@@ -1,5 +1,5 @@
 import type { Route } from '@playwright/test';
-import { BUDGET } from '../../src/app/budgets.ts';
+import { BUDGET } from '../../src/app/requests/budgets.ts';
 import type { ActUnderProof } from '../screens-under-proof.ts';
 import { mapFields } from './kit.ts';
 

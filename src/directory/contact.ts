@@ -1,7 +1,7 @@
-import { addresses, request } from '../app/requests.ts';
-import type { Screen } from '../app/screen.ts';
-import { settings } from '../app/settings.ts';
-import { app } from '../app/start.ts';
+import { addresses, request } from '../app/requests/requests.ts';
+import type { Screen } from '../app/screens/screen.ts';
+import { settings } from '../app/requests/settings.ts';
+import { app } from '../app/start/start.ts';
 import {
   contactForm,
   ERROR_TITLE,

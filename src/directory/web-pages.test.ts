@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resolveSettings, type RawSettings } from '../app/settings-values.ts';
+import { resolveSettings, type RawSettings } from '../app/requests/settings-values.ts';
 import { framedPageAddress, sitePage } from './web-pages.ts';
 
 const raw: RawSettings = {

@@ -1,6 +1,6 @@
-import type { Screen } from '../app/screen.ts';
-import { settings } from '../app/settings.ts';
-import type { Settings } from '../app/settings-values.ts';
+import type { Screen } from '../app/screens/screen.ts';
+import { settings } from '../app/requests/settings.ts';
+import type { Settings } from '../app/requests/settings-values.ts';
 import './directory.css';
 
 // The service's own web pages: the chat, forum and technical-analysis pages shown in a frame that

@@ -1,10 +1,10 @@
-import { fitOneLine } from '../app/fit-text.ts';
-import { number_format } from '../app/format.ts';
-import { member } from '../app/options.ts';
-import { createPicker, type Picker } from '../app/picker.ts';
-import { addresses, request } from '../app/requests.ts';
-import type { Screen } from '../app/screen.ts';
-import { select_option } from '../app/text.ts';
+import { fitOneLine } from '../app/controls/fit-text.ts';
+import { number_format } from '../app/html/format.ts';
+import { member } from '../app/requests/options.ts';
+import { createPicker, type Picker } from '../app/controls/picker.ts';
+import { addresses, request } from '../app/requests/requests.ts';
+import type { Screen } from '../app/screens/screen.ts';
+import { select_option } from '../app/html/text.ts';
 import { archiveLookupArgs, listsWithinBudget } from './archive.ts';
 import './indicator.css';
 import type { Answer } from './lazy-screens.ts';

@@ -1,6 +1,6 @@
 import type { EChartsCoreOption } from 'echarts/core';
-import { number_format } from '../app/format.ts';
-import { escapeHtml } from '../app/sanitize.ts';
+import { number_format } from '../app/html/format.ts';
+import { escapeHtml } from '../app/html/sanitize.ts';
 import { comparisonPoints, historyPoints } from './series.ts';
 
 // The settings of the indicator screen's charts, as plain data for the chart component: the four

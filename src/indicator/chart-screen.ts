@@ -1,9 +1,9 @@
-import { checkText } from '../app/budgets.ts';
-import { member_values } from '../app/format.ts';
-import { member } from '../app/options.ts';
-import { sanitizeFragment, SERVICE_HTML } from '../app/sanitize.ts';
-import type { Screen } from '../app/screen.ts';
-import { holdTableToBox } from '../app/table-width.ts';
+import { checkText } from '../app/requests/budgets.ts';
+import { member_values } from '../app/html/format.ts';
+import { member } from '../app/requests/options.ts';
+import { sanitizeFragment, SERVICE_HTML } from '../app/html/sanitize.ts';
+import type { Screen } from '../app/screens/screen.ts';
+import { holdTableToBox } from '../app/controls/table-width.ts';
 import { armArchive } from './archive-page.ts';
 import { docWithinBudget, periodFigures, summaryRows, todayRows } from './indicator-doc.ts';
 import { DOC_PENDING_CLASS, type Answer } from './lazy-screens.ts';

@@ -2,7 +2,7 @@ import { LineChart } from 'echarts/charts';
 import { DataZoomSliderComponent, GridComponent, TooltipComponent } from 'echarts/components';
 import { init, use, type ECharts, type EChartsCoreOption } from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';
-import { isDarkScheme, onSchemeChange } from '../app/color-scheme.ts';
+import { isDarkScheme, onSchemeChange } from '../app/controls/color-scheme.ts';
 import {
   AREA_OPACITY,
   CHART_FONT,

@@ -1,7 +1,7 @@
-import { applyingAnswer } from '../app/budgets.ts';
-import { holdUntil } from '../app/lazy-screen.ts';
-import { addresses, request } from '../app/requests.ts';
-import type { Screen } from '../app/screen.ts';
+import { applyingAnswer } from '../app/requests/budgets.ts';
+import { holdUntil } from '../app/screens/loader.ts';
+import { addresses, request } from '../app/requests/requests.ts';
+import type { Screen } from '../app/screens/screen.ts';
 
 // The indicator and archive screens are loaded when one of them first opens, not at start-up. Their
 // requests go out at once, while their code and the chart component load; the answers wait for it.

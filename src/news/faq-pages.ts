@@ -1,11 +1,11 @@
 import Accordion from 'framework7/components/accordion';
-import { checkText } from '../app/budgets.ts';
-import { addComponents } from '../app/components.ts';
-import { member } from '../app/options.ts';
-import { addresses, request } from '../app/requests.ts';
-import { sanitizeFragment } from '../app/sanitize.ts';
-import type { Screen } from '../app/screen.ts';
-import { app } from '../app/start.ts';
+import { checkText } from '../app/requests/budgets.ts';
+import { addComponents } from '../app/controls/components.ts';
+import { member } from '../app/requests/options.ts';
+import { addresses, request } from '../app/requests/requests.ts';
+import { sanitizeFragment } from '../app/html/sanitize.ts';
+import type { Screen } from '../app/screens/screen.ts';
+import { app } from '../app/start/start.ts';
 import { faqCategoriesHtml, faqItemsHtml, faqWithinBudget } from './faq.ts';
 import 'framework7/components/accordion/css/rtl';
 import './news.css';

@@ -1,5 +1,5 @@
-import { member_values, array_keys, loose_equal } from '../app/format.ts';
-import { escapeHtml } from '../app/sanitize.ts';
+import { member_values, array_keys, loose_equal } from '../app/html/format.ts';
+import { escapeHtml } from '../app/html/sanitize.ts';
 
 // The news and article categories of the options document, as the category screen lists them, and
 // the rules that every news screen shares about them: the icon of a category id, the union

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Screen } from '../app/screen.ts';
+import type { Screen } from '../app/screens/screen.ts';
 
 // The list screen's page part, with the services and the framework stood in for.
 
@@ -12,7 +12,7 @@ const sent = vi.hoisted(() => [] as Sent[]);
 const destroyed = vi.hoisted(() => [] as unknown[]);
 const armed = vi.hoisted(() => [] as HTMLElement[]);
 
-vi.mock('../app/requests.ts', () => ({
+vi.mock('../app/requests/requests.ts', () => ({
   addresses: {
     newsList: (category: string, pid?: number) => `news?category=${category}${pid === undefined ? '' : `&pid=${pid}`}`,
   },
@@ -20,7 +20,7 @@ vi.mock('../app/requests.ts', () => ({
     sent.push({ url, answer: onSuccess });
   },
 }));
-vi.mock('../app/start.ts', () => ({
+vi.mock('../app/start/start.ts', () => ({
   app: () => ({
     infiniteScroll: {
       // As the framework's: it marks the element it listens on.
@@ -32,10 +32,10 @@ vi.mock('../app/start.ts', () => ({
     },
   }),
 }));
-vi.mock('../app/components.ts', () => ({ addComponents: () => {} }));
+vi.mock('../app/controls/components.ts', () => ({ addComponents: () => {} }));
 // The sanitiser runs in a real browser in the end-to-end suite; here it passes the markup through.
-vi.mock('../app/sanitize.ts', async (original) => ({
-  ...(await original<typeof import('../app/sanitize.ts')>()),
+vi.mock('../app/html/sanitize.ts', async (original) => ({
+  ...(await original<typeof import('../app/html/sanitize.ts')>()),
   sanitizeHtml: (html: string) => html,
   sanitizeFragment: (html: string) => document.createRange().createContextualFragment(html),
   fillServiceHtml: (box: Element, html: string) => box.replaceChildren(document.createRange().createContextualFragment(html)),

@@ -1,7 +1,7 @@
 // The market-list view and the components it alone uses are loaded the first time a market-list
 // address is opened, so that they do not weigh on the app's start.
 
-import type { RequestOwner } from '../app/requests.ts';
+import type { RequestOwner } from '../app/requests/requests.ts';
 
 type ViewModule = typeof import('./market-list-view.ts');
 let loading: Promise<ViewModule> | undefined;

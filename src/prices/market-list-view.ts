@@ -4,15 +4,15 @@ import 'framework7/components/smart-select/css/rtl';
 import 'framework7/components/input/css/rtl';
 import 'framework7/components/radio/css/rtl';
 import 'framework7/components/virtual-list/css/rtl';
-import { currentUrl, query } from '../app/address.ts';
-import { applyingAnswer, BUDGET, checkText, elementCount, fieldWithinBudget, OverBudget } from '../app/budgets.ts';
-import { addComponents } from '../app/components.ts';
-import { openScreen, reloadCurrentScreen } from '../app/navigation.ts';
-import { member } from '../app/options.ts';
-import { addresses, request, type RequestOwner } from '../app/requests.ts';
-import { escapeHtml, fillServiceHtml } from '../app/sanitize.ts';
-import { createPicker, type Picker } from '../app/picker.ts';
-import { app } from '../app/start.ts';
+import { currentUrl, query } from '../app/screens/address.ts';
+import { applyingAnswer, BUDGET, checkText, elementCount, fieldWithinBudget, OverBudget } from '../app/requests/budgets.ts';
+import { addComponents } from '../app/controls/components.ts';
+import { openScreen, reloadCurrentScreen } from '../app/screens/navigation.ts';
+import { member } from '../app/requests/options.ts';
+import { addresses, request, type RequestOwner } from '../app/requests/requests.ts';
+import { escapeHtml, fillServiceHtml } from '../app/html/sanitize.ts';
+import { createPicker, type Picker } from '../app/controls/picker.ts';
+import { app } from '../app/start/start.ts';
 import {
   answerText,
   brandAddress,

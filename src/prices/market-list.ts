@@ -1,7 +1,7 @@
-import { currentUrl } from '../app/address.ts';
-import { number_format } from '../app/format.ts';
-import { member } from '../app/options.ts';
-import { SERVICE_HTML } from '../app/sanitize.ts';
+import { currentUrl } from '../app/screens/address.ts';
+import { number_format } from '../app/html/format.ts';
+import { member } from '../app/requests/options.ts';
+import { SERVICE_HTML } from '../app/html/sanitize.ts';
 
 // The market list: one goods category of the market service as a long list of items, each a row of
 // exactly ROW_HEIGHT pixels with its two lines and its price, and a brand filter whose first entry

@@ -1,4 +1,4 @@
-import { currentUrl } from '../app/address.ts';
+import { currentUrl } from '../app/screens/address.ts';
 import { SUB_CATEGORY_PAGE } from './price-browse.ts';
 
 // Where the links of the market tree lead. A category link's address holds pieces joined by "&":

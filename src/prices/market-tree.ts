@@ -1,8 +1,8 @@
 import type { Popup } from 'framework7/components/popup';
-import { fieldWithinBudget } from '../app/budgets.ts';
-import { addresses, request } from '../app/requests.ts';
-import { fillServiceHtml } from '../app/sanitize.ts';
-import { app } from '../app/start.ts';
+import { fieldWithinBudget } from '../app/requests/budgets.ts';
+import { addresses, request } from '../app/requests/requests.ts';
+import { fillServiceHtml } from '../app/html/sanitize.ts';
+import { app } from '../app/start/start.ts';
 import { ALL_ITEMS, linkTarget } from './market-tree-links.ts';
 import './market-tree.css';
 

@@ -1,8 +1,8 @@
-import { BUDGET, checkText, drawElements, elementCount, fieldWithinBudget, OverBudget, recordsWithinBudget } from '../app/budgets.ts';
-import { member, options } from '../app/options.ts';
-import { addresses, request } from '../app/requests.ts';
-import { SERVICE_HTML } from '../app/sanitize.ts';
-import type { Screen } from '../app/screen.ts';
+import { BUDGET, checkText, drawElements, elementCount, fieldWithinBudget, OverBudget, recordsWithinBudget } from '../app/requests/budgets.ts';
+import { member, options } from '../app/requests/options.ts';
+import { addresses, request } from '../app/requests/requests.ts';
+import { SERVICE_HTML } from '../app/html/sanitize.ts';
+import type { Screen } from '../app/screens/screen.ts';
 import {
   categoryLabelEntries,
   decodeLabel,

@@ -1,6 +1,6 @@
-import { categoryIcon } from '../app/category-icons.ts';
-import { in_array, loose_equal, member_values } from '../app/format.ts';
-import { member } from '../app/options.ts';
+import { categoryIcon } from '../app/controls/category-icons.ts';
+import { in_array, loose_equal, member_values } from '../app/html/format.ts';
+import { member } from '../app/requests/options.ts';
 
 // The screens that lead to the price tables step by step: the list of price categories, the
 // labels of a category, the tabs of a tabbed category, and the labels of one tab of a market

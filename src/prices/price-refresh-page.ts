@@ -1,9 +1,9 @@
-import { currentUrl, query } from '../app/address.ts';
-import { fieldWithinBudget, recordsWithinBudget } from '../app/budgets.ts';
-import { member_values } from '../app/format.ts';
-import { currentScreenEl } from '../app/navigation.ts';
-import { addresses, request } from '../app/requests.ts';
-import { sanitizeHtml } from '../app/sanitize.ts';
+import { currentUrl, query } from '../app/screens/address.ts';
+import { fieldWithinBudget, recordsWithinBudget } from '../app/requests/budgets.ts';
+import { member_values } from '../app/html/format.ts';
+import { currentScreenEl } from '../app/screens/navigation.ts';
+import { addresses, request } from '../app/requests/requests.ts';
+import { sanitizeHtml } from '../app/html/sanitize.ts';
 import { noteRefreshAnswer } from './price-freshness-page.ts';
 import { pairRefresh, type RowRewrite, type RowView } from './price-refresh.ts';
 import { cleanTexts } from './price-table-clean.ts';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { BUDGET } from '../app/budgets.ts';
+import { BUDGET } from '../app/requests/budgets.ts';
 import {
   blockEnd,
   bottomBar,

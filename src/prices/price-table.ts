@@ -1,6 +1,6 @@
-import { BUDGET, elementCount, fieldWithinBudget, recordsWithinBudget } from '../app/budgets.ts';
-import { member_values } from '../app/format.ts';
-import { member } from '../app/options.ts';
+import { BUDGET, elementCount, fieldWithinBudget, recordsWithinBudget } from '../app/requests/budgets.ts';
+import { member_values } from '../app/html/format.ts';
+import { member } from '../app/requests/options.ts';
 
 // The price table of a section, built from the section's column definition as one HTML text.
 //

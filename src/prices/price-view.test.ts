@@ -1,36 +1,36 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setOptions } from '../app/options.ts';
-import { STOP, type Screen } from '../app/screen.ts';
+import { setOptions } from '../app/requests/options.ts';
+import { STOP, type Screen } from '../app/screens/screen.ts';
 
 // The screen's page part, with the services, the main view and the framework stood in for.
 
 const sent = vi.hoisted(() => [] as { url: string; framework: boolean; answer: (data: unknown) => void }[]);
 
-vi.mock('../app/requests.ts', () => ({
+vi.mock('../app/requests/requests.ts', () => ({
   addresses: { priceSection: (cat: string) => `/service/main?section=${cat}` },
   request: (url: string, opts: { framework?: boolean }, onSuccess: (data: unknown) => void) => {
     sent.push({ url, framework: opts.framework ?? false, answer: onSuccess });
   },
 }));
-vi.mock('../app/navigation.ts', () => ({
+vi.mock('../app/screens/navigation.ts', () => ({
   openScreen: vi.fn(),
   reloadCurrentScreen: vi.fn(),
   currentScreenEl: vi.fn(),
 }));
-vi.mock('../app/focus.ts', () => ({ announce: vi.fn() }));
-vi.mock('../app/start.ts', () => ({ app: () => ({ ptr: { done: vi.fn() } }) }));
+vi.mock('../app/screens/focus.ts', () => ({ announce: vi.fn() }));
+vi.mock('../app/start/start.ts', () => ({ app: () => ({ ptr: { done: vi.fn() } }) }));
 // The sanitiser itself is exercised in a real browser by the end-to-end suite: the HTML parser of
 // the unit-test DOM does not give it what it needs. Here it only has to pass the markup through.
-vi.mock('../app/sanitize.ts', async (original) => ({
-  ...(await original<typeof import('../app/sanitize.ts')>()),
+vi.mock('../app/html/sanitize.ts', async (original) => ({
+  ...(await original<typeof import('../app/html/sanitize.ts')>()),
   sanitizeHtml: vi.fn((html: string) => html),
   sanitizeFragment: vi.fn((html: string) => document.createRange().createContextualFragment(html)),
 }));
 
-const { openScreen, reloadCurrentScreen } = await import('../app/navigation.ts');
-const { announce } = await import('../app/focus.ts');
-const { sanitizeFragment, sanitizeHtml } = await import('../app/sanitize.ts');
+const { openScreen, reloadCurrentScreen } = await import('../app/screens/navigation.ts');
+const { announce } = await import('../app/screens/focus.ts');
+const { sanitizeFragment, sanitizeHtml } = await import('../app/html/sanitize.ts');
 const { priceView, renderPriceTable, REFRESHED_TEXT, FIRST_SLICE, BUSY_ATTR } = await import('./price-view.ts');
 const { refreshTable } = await import('./price-refresh-page.ts');
 

@@ -1,11 +1,11 @@
-import { checkText, OverBudget } from '../app/budgets.ts';
-import { announce } from '../app/focus.ts';
-import { currentScreenEl, openScreen, reloadCurrentScreen } from '../app/navigation.ts';
-import { member, options } from '../app/options.ts';
-import { addresses, request } from '../app/requests.ts';
-import { sanitizeFragment, SERVICE_HTML } from '../app/sanitize.ts';
-import { STOP, type Screen } from '../app/screen.ts';
-import { app } from '../app/start.ts';
+import { checkText, OverBudget } from '../app/requests/budgets.ts';
+import { announce } from '../app/screens/focus.ts';
+import { currentScreenEl, openScreen, reloadCurrentScreen } from '../app/screens/navigation.ts';
+import { member, options } from '../app/requests/options.ts';
+import { addresses, request } from '../app/requests/requests.ts';
+import { sanitizeFragment, SERVICE_HTML } from '../app/html/sanitize.ts';
+import { STOP, type Screen } from '../app/screens/screen.ts';
+import { app } from '../app/start/start.ts';
 import {
   blockEnd,
   bottomBar,

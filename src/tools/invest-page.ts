@@ -1,7 +1,7 @@
-import { createPicker } from '../app/picker.ts';
-import { addresses, request } from '../app/requests.ts';
-import { sanitizeFragment } from '../app/sanitize.ts';
-import type { Screen } from '../app/screen.ts';
+import { createPicker } from '../app/controls/picker.ts';
+import { addresses, request } from '../app/requests/requests.ts';
+import { sanitizeFragment } from '../app/html/sanitize.ts';
+import type { Screen } from '../app/screens/screen.ts';
 import { investIndicator, investRows, investWithinBudget } from './invest.ts';
 import './tools.css';
 

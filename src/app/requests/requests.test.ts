@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answerElementsLeft, BUDGET, OverBudget } from './budgets.ts';
-import { EARLY_OPTIONS_NAME } from './early-name.ts';
-import { earlyStartScript } from './early-start.ts';
+import { EARLY_OPTIONS_NAME } from '../start/early-name.ts';
+import { earlyStartScript } from '../../../build/early-start.ts';
 import { buildAddress, queryValue, readWithin, request, serviceAddresses } from './requests.ts';
 import { resolveSettings, type RawSettings } from './settings-values.ts';
 

@@ -1,6 +1,6 @@
 import DOMPurify, { type Config } from 'dompurify';
-import { answerElementsLeft, BUDGET, checkText, OverBudget, simpleMarkup, spendElements, spendText } from './budgets.ts';
-import { settings } from './settings.ts';
+import { answerElementsLeft, BUDGET, checkText, OverBudget, simpleMarkup, spendElements, spendText } from '../requests/budgets.ts';
+import { settings } from '../requests/settings.ts';
 
 // Every HTML text that a service sends passes through here before it reaches the page. What the
 // screens rely on survives (classes, data-field and other data attributes, links, pictures, tables);

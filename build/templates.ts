@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { cleanIconSvg } from './icon-svg.ts';
+import { cleanIconSvg } from '../src/app/html/icon-svg.ts';
 
 // Build step for the start document and the screen templates:
 // - `<!--navbar title="..."-->` becomes the navigation bar every screen shares: the menu button at

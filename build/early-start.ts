@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { EARLY_OPTIONS_NAME } from './early-name.ts';
+import { EARLY_OPTIONS_NAME } from '../src/app/start/early-name.ts';
 
 // The first script of the start document, written into it when the app is built and run before
 // anything else is loaded:

@@ -12,4 +12,4 @@ import 'framework7/components/radio/css/rtl';
 import 'framework7/components/searchbar/css/rtl';
 import 'framework7/components/smart-select/css/rtl';
 import 'virtual:theme-colors.css';
-import './styles/app.css';
+import './app.css';

@@ -1,19 +1,19 @@
 import type Framework7Type from 'framework7/lite';
 import type { Router } from 'framework7/types';
-import Framework7 from './framework.ts';
-import { setBanner } from './banner.ts';
-import { onReconnect, showConnectionState } from './connection.ts';
-import { startPanelFocus, startScreenFocus } from './focus.ts';
-import { startModalFocus } from './modals.ts';
-import { createDispatcher, goingBack, pageAddress, pageRemoved, removeHiddenMark, type DispatchHooks } from './dispatch.ts';
-import { canGoBack, goBack, setMainView, stepBack } from './navigation.ts';
-import { member, setOptions } from './options.ts';
+import Framework7 from '../framework/framework.ts';
+import { setBanner } from '../controls/banner.ts';
+import { onReconnect, showConnectionState } from '../requests/connection.ts';
+import { startPanelFocus, startScreenFocus } from '../screens/focus.ts';
+import { startModalFocus } from '../screens/modals.ts';
+import { createDispatcher, goingBack, pageAddress, pageRemoved, removeHiddenMark, type DispatchHooks } from '../screens/dispatch.ts';
+import { canGoBack, goBack, setMainView, stepBack } from '../screens/navigation.ts';
+import { member, setOptions } from '../requests/options.ts';
 import { takeEarlyOptions } from './early-options.ts';
 import { handleExternalLinks, takeOverBackKey } from './platform.ts';
-import { addresses, onRequestComplete, onRequestStart, request } from './requests.ts';
-import { startRefreshTimer } from './refresh-timer.ts';
-import { canonicalAddress, escapeStrayPercents, ROUTES } from './routes.ts';
-import type { ScreenTable } from './screen.ts';
+import { addresses, onRequestComplete, onRequestStart, request } from '../requests/requests.ts';
+import { startRefreshTimer } from '../requests/refresh-timer.ts';
+import { canonicalAddress, escapeStrayPercents, ROUTES } from '../screens/routes.ts';
+import type { ScreenTable } from '../screens/screen.ts';
 
 /** What the subsystems hand to the core at start-up. */
 export interface AppParts extends DispatchHooks {
@@ -30,7 +30,7 @@ export interface AppParts extends DispatchHooks {
   templates?: Readonly<Record<string, string>>;
 }
 
-export { REFRESH_PERIOD_MS } from './refresh-timer.ts';
+export { REFRESH_PERIOD_MS } from '../requests/refresh-timer.ts';
 
 let myApp: Framework7Type | undefined;
 

@@ -1,25 +1,9 @@
-// The build-time settings of the app: where the services and pages live and the access keys.
-// Values come from settings.json, overridden by environment variables of the same name in upper
-// case when the app is built (MAIN_SERVICE_BASE=https://... npm run build). Addresses may be
-// relative; the app resolves them against its own address when it starts.
+// The app's settings as the build fixes them: settings.json, overridden by environment variables of
+// the same name in upper case (MAIN_SERVICE_BASE=https://... npm run build), checked here; and the
+// origins they point at, for the start document's Content-Security-Policy.
+import { ADDRESS_SETTINGS, type RawSettings } from '../src/app/requests/settings-values.ts';
 
-export interface RawSettings {
-  main_service_base: string;
-  market_service_base: string;
-  forum_page_url: string;
-  technical_page_url: string;
-  chat_widget_script_url: string;
-  /**
-   * The hosts that the chat widget connects to and frames besides its script's, as https origins
-   * separated by spaces ("https://chat.example https://media.chat.example"). Absent or empty: none.
-   */
-  chat_widget_hosts?: string;
-  service_key: string;
-  news_key: string;
-  market_code: string;
-}
-
-export const SETTING_NAMES: readonly (keyof RawSettings)[] = [
+const SETTING_NAMES: readonly (keyof RawSettings)[] = [
   'main_service_base',
   'market_service_base',
   'forum_page_url',
@@ -29,14 +13,6 @@ export const SETTING_NAMES: readonly (keyof RawSettings)[] = [
   'service_key',
   'news_key',
   'market_code',
-];
-
-const ADDRESS_SETTINGS: readonly Exclude<keyof RawSettings, 'chat_widget_hosts'>[] = [
-  'main_service_base',
-  'market_service_base',
-  'forum_page_url',
-  'technical_page_url',
-  'chat_widget_script_url',
 ];
 
 /** Defaults overridden by the environment; throws on a value that cannot be used. */
@@ -68,19 +44,6 @@ export function mergeSettings(
   for (const [name, shape, what] of shapes) {
     if (!shape.test(out[name] ?? '')) throw new Error(`setting ${name} must be ${what}`);
   }
-  return out;
-}
-
-export interface Settings extends RawSettings {
-  /** The root of the main service's web site (its pages, "/files/", "/chat"). */
-  main_site: string;
-}
-
-/** Makes every address absolute against the app's own address. */
-export function resolveSettings(raw: RawSettings, appAddress: string): Settings {
-  const out = { ...raw } as Settings;
-  for (const name of ADDRESS_SETTINGS) out[name] = new URL(raw[name], appAddress).href;
-  out.main_site = new URL('/', out.main_service_base).href;
   return out;
 }
 

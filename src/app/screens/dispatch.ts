@@ -1,7 +1,7 @@
 import type { Router } from 'framework7/types';
 import { currentUrl, dispatchName, query } from './address.ts';
-import { placeBanner } from './banner.ts';
-import { applyingAnswer } from './budgets.ts';
+import { placeBanner } from '../controls/banner.ts';
+import { applyingAnswer } from '../requests/budgets.ts';
 import type { Screen, ScreenTable } from './screen.ts';
 
 type Page = Router.Page;

@@ -1,4 +1,5 @@
-import { chatScriptSource, chatWidgetHosts, settingOrigins, type RawSettings } from './settings-values.ts';
+import type { RawSettings } from '../src/app/requests/settings-values.ts';
+import { chatScriptSource, chatWidgetHosts, settingOrigins } from './settings.ts';
 
 /**
  * The Content-Security-Policy of the start document. Script comes only from the app, the inline

@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from './csp.ts';
-import { mergeSettings, resolveSettings, type RawSettings } from './settings-values.ts';
+import { resolveSettings, type RawSettings } from '../src/app/requests/settings-values.ts';
+import { mergeSettings } from './settings.ts';
 
 const defaults = JSON.parse(
-  readFileSync(new URL('../../settings.json', import.meta.url), 'utf8'),
+  readFileSync(new URL('../settings.json', import.meta.url), 'utf8'),
 ) as RawSettings;
 
 describe('settings', () => {

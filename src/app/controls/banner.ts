@@ -1,7 +1,7 @@
-import { applyingAnswer } from './budgets.ts';
-import { member } from './options.ts';
-import { isWebAddress } from './platform.ts';
-import { allowedPicture, escapeHtml, sanitizeHtml } from './sanitize.ts';
+import { applyingAnswer } from '../requests/budgets.ts';
+import { member } from '../requests/options.ts';
+import { isWebAddress } from '../start/platform.ts';
+import { allowedPicture, escapeHtml, sanitizeHtml } from '../html/sanitize.ts';
 
 // The advertising banner: built once from the options document, put into its slot by the first
 // screen opened, fixed to the bottom edge of every screen except the embedded web pages.

@@ -1,4 +1,4 @@
-import { applyingAnswer } from './budgets.ts';
+import { applyingAnswer } from '../requests/budgets.ts';
 import type { Screen, ScreenHandler } from './screen.ts';
 
 // Screens that are not needed to start the app are loaded the first time one of them opens, each

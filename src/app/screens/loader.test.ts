@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { OverBudget } from './budgets.ts';
-import { LOADING_CLASS, lazyScreen } from './lazy-screen.ts';
+import { OverBudget } from '../requests/budgets.ts';
+import { LOADING_CLASS, lazyScreen } from './loader.ts';
 import type { Screen } from './screen.ts';
 
 /** A page element that only keeps its classes. */

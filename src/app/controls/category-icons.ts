@@ -21,7 +21,7 @@ import cash from '@tabler/icons/outline/cash.svg?raw';
 import building_factory from '@tabler/icons/outline/building-factory.svg?raw';
 import users from '@tabler/icons/outline/users.svg?raw';
 import building_store from '@tabler/icons/outline/building-store.svg?raw';
-import { cleanIconSvg } from './icon-svg.ts';
+import { cleanIconSvg } from '../html/icon-svg.ts';
 
 // The category icon set: the glyph names that the price categories and the news categories are
 // drawn with, each mapped once to an icon of the app's icon set. The price screens map a category
