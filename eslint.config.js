@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import importCycles from './scripts/lint-rules/no-import-cycle.js';
 
 const subsystems = ['prices', 'indicator', 'tools', 'news', 'directory'];
 const noService = { group: ['**/service/**'], message: 'The app does not import the demo service.' };
@@ -51,4 +52,10 @@ export default tseslint.config(
     },
   },
   ...boundaries,
+  // No import circles, in the app and in what builds and tests it.
+  {
+    files: ['**/*.ts', '**/*.js', '**/*.mjs'],
+    plugins: { imports: importCycles },
+    rules: { 'imports/no-import-cycle': 'error' },
+  },
 );

@@ -15,6 +15,11 @@ export interface ScreenUnderProof {
    * marker it sets); none for the market list and the market tree, which are not screens of it.
    */
   dispatch?: string;
+  /**
+   * The name of its entry in the app's table of screens where that is not a dispatch name: the
+   * market list (the view in front of the home page) and the market tree (a popup).
+   */
+  entry?: string;
   /** Opens the screen from the home screen as a user does and resolves once it is filled. */
   open(page: Page): Promise<void>;
   /** The control a screen puts focus on as it opens, when not its title (a search field). */
@@ -135,6 +140,7 @@ function browsing(name: string, label: string, links: readonly string[]): Screen
 /** The market list of the phones: its view stands in front of the home screen. */
 export const MARKET_LIST: ScreenUnderProof = {
   name: 'market-list',
+  entry: 'marketList',
   async open(page) {
     await tapHomeEntry(page, 'قیمت موبایل');
     await expect(pageOnShow(page)).toHaveAttribute('data-name', 'market-list');
@@ -145,6 +151,7 @@ export const MARKET_LIST: ScreenUnderProof = {
 /** The market tree popup over the home screen, with its tree in. */
 export const MARKET_TREE: ScreenUnderProof = {
   name: 'market-tree',
+  entry: 'marketTree',
   banner: false,
   async open(page) {
     await page.locator('.home-list').getByText('بازارهای داخلی', { exact: true }).tap();

@@ -124,7 +124,7 @@ test('every dispatch name of the table of screens has a screen in the list that 
   const names = dispatchNames();
   // The reading of the table found its entries, the first and the last among them.
   expect(names).toEqual(expect.arrayContaining(['priceViews', 'faq-show']));
-  const listed = new Set(SCREENS.map((screen) => screen.dispatch));
+  const listed = new Set(SCREENS.map((screen) => screen.entry ?? screen.dispatch));
   expect(names.filter((name) => !listed.has(name))).toEqual([]);
 });
 

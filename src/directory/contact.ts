@@ -1,7 +1,7 @@
 import { addresses, request } from '../app/requests/requests.ts';
 import type { Screen } from '../app/screens/screen.ts';
 import { settings } from '../app/requests/settings.ts';
-import { app } from '../app/start/start.ts';
+import { app } from '../app/start/app.ts';
 import {
   contactForm,
   ERROR_TITLE,

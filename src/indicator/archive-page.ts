@@ -7,7 +7,8 @@ import type { Screen } from '../app/screens/screen.ts';
 import { select_option } from '../app/html/text.ts';
 import { archiveLookupArgs, listsWithinBudget } from './archive.ts';
 import './indicator.css';
-import type { Answer } from './lazy-screens.ts';
+import type { Answer } from '../app/requests/early.ts';
+import type { ArchiveEarly } from './indicator-early.ts';
 
 // The archive's pickers and result, on the archive screen and on the indicator screen's archive
 // tab: the pickers are filled once from the archive lists, and every change that leaves all four
@@ -57,4 +58,9 @@ export function armArchive(screen: Screen, root: HTMLElement, lists: Answer): vo
       picker.setEntries(select_option(member(answer, LISTS[name] ?? ''), name === 'name'));
     }
   });
+}
+
+/** The archive screen: its pickers fill from the lists asked for as it opened. */
+export function archive(screen: Screen, { lists }: ArchiveEarly): void {
+  armArchive(screen, screen.el, lists);
 }

@@ -5,7 +5,7 @@ import { member } from '../app/requests/options.ts';
 import { addresses, request } from '../app/requests/requests.ts';
 import { sanitizeFragment } from '../app/html/sanitize.ts';
 import type { Screen } from '../app/screens/screen.ts';
-import { app } from '../app/start/start.ts';
+import { app } from '../app/start/app.ts';
 import { faqCategoriesHtml, faqItemsHtml, faqWithinBudget } from './faq.ts';
 import 'framework7/components/accordion/css/rtl';
 import './news.css';

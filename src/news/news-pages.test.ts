@@ -20,7 +20,7 @@ vi.mock('../app/requests/requests.ts', () => ({
     sent.push({ url, answer: onSuccess });
   },
 }));
-vi.mock('../app/start/start.ts', () => ({
+vi.mock('../app/start/app.ts', () => ({
   app: () => ({
     infiniteScroll: {
       // As the framework's: it marks the element it listens on.

@@ -7,7 +7,7 @@ import { member, options } from '../app/requests/options.ts';
 import { addresses, request } from '../app/requests/requests.ts';
 import { fillServiceHtml, sanitizeFragment } from '../app/html/sanitize.ts';
 import type { Screen } from '../app/screens/screen.ts';
-import { app } from '../app/start/start.ts';
+import { app } from '../app/start/app.ts';
 import { categoryDisplayName, categoryEntries, categoryListHtml, TITLE_PREFIX } from './news-categories.ts';
 import { itemHtml, newestFirst, pageWithinBudget, Paging } from './news-list.ts';
 import './news.css';

@@ -7,7 +7,7 @@ import { addresses, request } from '../app/requests/requests.ts';
 import { allowedPicture, checkHtmlField, fillServiceHtml, sanitizeFragment, SERVICE_HTML } from '../app/html/sanitize.ts';
 import type { Screen } from '../app/screens/screen.ts';
 import { settings } from '../app/requests/settings.ts';
-import { app } from '../app/start/start.ts';
+import { app } from '../app/start/app.ts';
 import { stripScripts } from '../app/html/text.ts';
 import { absoluteFileSources, shareLinks, type ShareLink } from './news-article.ts';
 import { categoryDisplayName, TITLE_PREFIX } from './news-categories.ts';

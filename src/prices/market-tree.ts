@@ -2,7 +2,7 @@ import type { Popup } from 'framework7/components/popup';
 import { fieldWithinBudget } from '../app/requests/budgets.ts';
 import { addresses, request } from '../app/requests/requests.ts';
 import { fillServiceHtml } from '../app/html/sanitize.ts';
-import { app } from '../app/start/start.ts';
+import { app } from '../app/start/app.ts';
 import { ALL_ITEMS, linkTarget } from './market-tree-links.ts';
 import './market-tree.css';
 

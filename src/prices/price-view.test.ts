@@ -19,7 +19,7 @@ vi.mock('../app/screens/navigation.ts', () => ({
   currentScreenEl: vi.fn(),
 }));
 vi.mock('../app/screens/focus.ts', () => ({ announce: vi.fn() }));
-vi.mock('../app/start/start.ts', () => ({ app: () => ({ ptr: { done: vi.fn() } }) }));
+vi.mock('../app/start/app.ts', () => ({ app: () => ({ ptr: { done: vi.fn() } }) }));
 // The sanitiser itself is exercised in a real browser by the end-to-end suite: the HTML parser of
 // the unit-test DOM does not give it what it needs. Here it only has to pass the markup through.
 vi.mock('../app/html/sanitize.ts', async (original) => ({

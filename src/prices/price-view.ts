@@ -5,7 +5,7 @@ import { member, options } from '../app/requests/options.ts';
 import { addresses, request } from '../app/requests/requests.ts';
 import { sanitizeFragment, SERVICE_HTML } from '../app/html/sanitize.ts';
 import { STOP, type Screen } from '../app/screens/screen.ts';
-import { app } from '../app/start/start.ts';
+import { app } from '../app/start/app.ts';
 import {
   blockEnd,
   bottomBar,

@@ -14,7 +14,7 @@ const added = vi.hoisted(() => [] as string[]);
 vi.mock('./components.ts', () => ({
   addComponents: (_app: unknown, components: { name: string }[]) => added.push(...components.map((c) => c.name)),
 }));
-vi.mock('../start/start.ts', () => ({
+vi.mock('../start/app.ts', () => ({
   app: () => ({
     smartSelect: {
       create(params: Record<string, unknown>) {

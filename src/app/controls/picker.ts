@@ -3,7 +3,7 @@ import SmartSelect from 'framework7/components/smart-select';
 import { addComponents } from './components.ts';
 import { FOCUS_FIRST } from '../screens/modals.ts';
 import { escapeHtml } from '../html/sanitize.ts';
-import { app } from '../start/start.ts';
+import { app } from '../start/app.ts';
 
 // The app's pickers: a select list that opens in a popup with a search field and goes back as soon
 // as a choice is made. The framework writes the entries' labels and values into the popup, and the

@@ -2,22 +2,10 @@ import type { Router } from 'framework7/types';
 import { currentUrl, dispatchName, query } from './address.ts';
 import { placeBanner } from '../controls/banner.ts';
 import { applyingAnswer } from '../requests/budgets.ts';
-import type { Screen, ScreenTable } from './screen.ts';
+import { frontShown, HIDDEN_MARK, isFrontAddress, showFront } from './front.ts';
+import type { FrontEntry, Screen, ScreenTable } from './screen.ts';
 
 type Page = Router.Page;
-
-/** Class of a home page that stands aside so that the market-list view shows. */
-export const HIDDEN_MARK = 'hide-index-page';
-
-export interface DispatchHooks {
-  /**
-   * Loads the market list of a category into the market-list view, for the page of its address:
-   * when that page goes, its pending request releases the loading indicator.
-   */
-  loadMarketList?: (cat: string | undefined, screen?: Screen) => void;
-  /** Going back to a market-list address: the view may still show another category's list. */
-  marketListBack?: (cat: string | undefined) => void;
-}
 
 const removers = new WeakMap<HTMLElement, (() => void)[]>();
 
@@ -42,12 +30,9 @@ function makeScreen(el: HTMLElement, address: string): Screen {
   };
 }
 
-function isMarketListAddress(name: string, params: Screen['params']): boolean {
-  return (name === '' || name === 'index') && params.page === 'market-list';
-}
-
-function marketListView(): HTMLElement | null {
-  return document.getElementById('market-list-view');
+/** The entry of the front view's screen, if the table has one. */
+function frontEntry(table: ScreenTable): FrontEntry | undefined {
+  return Object.values(table).find((entry): entry is FrontEntry => entry.frame === 'front');
 }
 
 /** Brings every home page back. */
@@ -55,14 +40,8 @@ export function removeHiddenMark(): void {
   for (const el of document.querySelectorAll(`.${HIDDEN_MARK}`)) el.classList.remove(HIDDEN_MARK);
 }
 
-function marketListShown(): boolean {
-  return marketListView()?.classList.contains('market-list-shown') === true &&
-    document.querySelector(`.view-main > .page-current.${HIDDEN_MARK}`) !== null;
-}
-
-/** The market-list view stands in front while the home page is hidden. */
-function showMarketList(shown: boolean): void {
-  marketListView()?.classList.toggle('market-list-shown', shown);
+function frontOnShow(): boolean {
+  return frontShown() && document.querySelector(`.view-main > .page-current.${HIDDEN_MARK}`) !== null;
 }
 
 /**
@@ -85,12 +64,13 @@ function loadedBehind(page: Page): boolean {
   return router?.currentPageEl !== undefined && router.currentPageEl !== page.el;
 }
 
-export function createDispatcher(table: ScreenTable, hooks: DispatchHooks = {}) {
+export function createDispatcher(table: ScreenTable) {
+  const inFront = frontEntry(table);
   return function dispatch(page: Page): void {
     const screen = makeScreen(page.el, pageAddress(page));
     if (loadedBehind(page)) {
-      // While the market list is on show, a home page loaded behind stands aside as well.
-      if (marketListShown() && page.el.dataset.name === 'index') page.el.classList.add(HIDDEN_MARK);
+      // While the front view is on show, a home page loaded behind stands aside as well.
+      if (frontOnShow() && page.el.dataset.name === 'index') page.el.classList.add(HIDDEN_MARK);
       runHandler(table, dispatchName(screen.name), screen);
       return;
     }
@@ -99,28 +79,28 @@ export function createDispatcher(table: ScreenTable, hooks: DispatchHooks = {}) 
     if (name !== '') placeBanner();
     // A handler that stops part-way (a missing options or response member) leaves its screen as
     // far as it got; the closing step runs all the same, so that no screen is left with the
-    // market-list view in front of it or the home page standing aside.
+    // front view in front of it or the home page standing aside.
     runHandler(table, name, screen);
 
-    // Closing step: the market-list view shows on a market-list address and hides on any other.
-    if (isMarketListAddress(screen.name, screen.params)) {
-      showMarketList(true);
+    // Closing step: the front view shows on its addresses and hides on any other.
+    if (isFrontAddress(screen.name, screen.params)) {
+      showFront(true);
       hideHomePages();
-      if (!page.el.classList.contains('smart-select-page')) hooks.loadMarketList?.(screen.params.cat, screen);
+      if (!page.el.classList.contains('smart-select-page')) inFront?.open(screen);
     } else {
-      showMarketList(false);
+      showFront(false);
       removeHiddenMark();
     }
   };
 }
 
 /**
- * Runs the handler of a screen. What it draws from the options document is applied as an answer:
- * a field beyond its budgets stops the handler where it got to, as a missing member would.
+ * Runs the handler of a page screen. What it draws from the options document is applied as an
+ * answer: a field beyond its budgets stops the handler where it got to, as a missing member would.
  */
 function runHandler(table: ScreenTable, name: string, screen: Screen): void {
-  const handler = table[name];
-  if (handler) applyingAnswer(() => void handler(screen));
+  const entry = Object.hasOwn(table, name) ? table[name] : undefined;
+  if (entry?.frame === 'page') applyingAnswer(() => entry.open(screen));
 }
 
 function hideHomePages(): void {
@@ -128,15 +108,15 @@ function hideHomePages(): void {
 }
 
 /**
- * Going back anywhere but to a market-list address brings the home page back. Going back to a
- * market-list address shows the market-list view again: the screen left may have hidden it.
+ * Going back anywhere but to an address of the front view brings the home page back. Going back to
+ * one shows the front view again: the screen left may have hidden it.
  */
-export function goingBack(address: string, hooks: DispatchHooks = {}): void {
+export function goingBack(table: ScreenTable, address: string): void {
   const params = query(address);
-  if (isMarketListAddress(currentUrl(address), params)) {
-    showMarketList(true);
+  if (isFrontAddress(currentUrl(address), params)) {
+    showFront(true);
     hideHomePages();
-    hooks.marketListBack?.(params.cat);
+    frontEntry(table)?.back(params);
     return;
   }
   removeHiddenMark();

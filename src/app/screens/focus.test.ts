@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type Framework7Type from 'framework7/lite';
-import { HIDDEN_MARK } from './dispatch.ts';
+import { HIDDEN_MARK } from './front.ts';
 import { announce, pageOnShow, rememberFocusForReload, startPanelFocus, startScreenFocus, updateInert } from './focus.ts';
 import { startModalFocus } from './modals.ts';
 

@@ -1,5 +1,5 @@
 import type Framework7Type from 'framework7/lite';
-import { HIDDEN_MARK } from './dispatch.ts';
+import { frontPage, frontShown, HIDDEN_MARK } from './front.ts';
 
 // Use without sight or touch: only the screen on show can be reached (every other page is inert),
 // focus moves to the title of a screen that opens, the document's title follows the screen's, the
@@ -33,28 +33,22 @@ export function announce(text: string): void {
   });
 }
 
-function marketListShown(): boolean {
-  return document.getElementById('market-list-view')?.classList.contains('market-list-shown') === true;
-}
-
 function currentMainPage(): HTMLElement | undefined {
   const view = document.querySelector('.view-main') as (Element & { f7View?: { router: { currentPageEl?: HTMLElement } } }) | null;
   return view?.f7View?.router.currentPageEl;
 }
 
-/** The page the user sees: the market list while it stands in front, else the main view's current page. */
+/** The page the user sees: the front view's while it stands in front, else the main view's current page. */
 export function pageOnShow(): HTMLElement | undefined {
   const main = currentMainPage();
-  if (marketListShown() && (!main || main.classList.contains(HIDDEN_MARK))) {
-    return document.querySelector<HTMLElement>('#market-list-view > .page') ?? undefined;
-  }
+  if (frontShown() && (!main || main.classList.contains(HIDDEN_MARK))) return frontPage() ?? undefined;
   return main;
 }
 
 /**
  * Every page of the main view but the one on show is inert; so is a home page that stands aside,
- * and the market list while it does not stand in front (it may stay beneath the home page, covered
- * but not hidden). With `onlyLift`, pages are only made reachable, none is made inert.
+ * and the front view's page while it does not stand in front (it may stay beneath the home page,
+ * covered but not hidden). With `onlyLift`, pages are only made reachable, none is made inert.
  */
 export function updateInert(onlyLift = false): void {
   const current = currentMainPage();
@@ -62,10 +56,10 @@ export function updateInert(onlyLift = false): void {
     const inert = page !== current || page.classList.contains(HIDDEN_MARK);
     if (!inert || !onlyLift) page.inert = inert;
   }
-  const market = document.querySelector<HTMLElement>('#market-list-view > .page');
-  if (market) {
-    const inert = pageOnShow() !== market;
-    if (!inert || !onlyLift) market.inert = inert;
+  const front = frontPage();
+  if (front) {
+    const inert = pageOnShow() !== front;
+    if (!inert || !onlyLift) front.inert = inert;
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { OverBudget } from '../requests/budgets.ts';
-import { LOADING_CLASS, lazyScreen } from './loader.ts';
+import { front, LOADING_CLASS, lazyScreen, lookOnly } from './loader.ts';
 import type { Screen } from './screen.ts';
 
 /** A page element that only keeps its classes. */
@@ -116,5 +116,88 @@ describe('lazyScreen', () => {
     lazy(screen());
     await flush();
     expect(drawn).toEqual(['title']);
+  });
+});
+
+describe('what a screen asks for before its code arrives', () => {
+  it('asks on every opening, before the code has come, and hands what it asked to the handler', async () => {
+    const order: string[] = [];
+    const handler = vi.fn((_screen: Screen, early: { asked: number }) => order.push(`handler ${early.asked}`));
+    let asked = 0;
+    const lazy = lazyScreen(
+      () => {
+        order.push('load');
+        return Promise.resolve(handler);
+      },
+      () => {
+        order.push('ask');
+        return { asked: ++asked };
+      },
+    );
+    const first = screen();
+    lazy(first);
+    expect(order).toEqual(['ask', 'load']);
+    await flush();
+    expect(handler).toHaveBeenCalledWith(first, { asked: 1 });
+    lazy(screen());
+    expect(order).toEqual(['ask', 'load', 'handler 1', 'ask', 'handler 2']);
+  });
+
+  it('asks even when the code then fails to load', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const early = vi.fn(() => 'asked');
+    lazyScreen(() => Promise.reject(new Error('offline')), early)(screen());
+    await flush();
+    expect(early).toHaveBeenCalledTimes(1);
+    vi.restoreAllMocks();
+  });
+});
+
+describe('lookOnly', () => {
+  it("holds the page until the part with its look has come, and runs nothing of the part's", async () => {
+    let arrive!: (m: unknown) => void;
+    const entry = lookOnly(() => new Promise((resolve) => (arrive = resolve)));
+    const page = screen();
+    entry.open(page);
+    expect(page.el.classList.contains(LOADING_CLASS)).toBe(true);
+    const part = { directory: vi.fn() };
+    arrive(part);
+    await flush();
+    expect(page.el.classList.contains(LOADING_CLASS)).toBe(false);
+    expect(part.directory).not.toHaveBeenCalled();
+  });
+});
+
+describe('front', () => {
+  it('loads its part once for openings and goings back alike, in the order they came', async () => {
+    const calls: string[] = [];
+    const load = vi.fn(() =>
+      Promise.resolve({
+        open: (s: Screen) => calls.push(`open ${s.params.cat}`),
+        back: (params: Record<string, string | undefined>) => calls.push(`back ${params.cat}`),
+      }),
+    );
+    const entry = front(load);
+    expect(load).not.toHaveBeenCalled();
+    entry.open({ ...screen(), params: { cat: 'mobile' } });
+    entry.back({ cat: 'car' });
+    await flush();
+    expect(calls).toEqual(['open mobile', 'back car']);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries its part again after a failed load', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const open = vi.fn();
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ open, back: () => {} });
+    const entry = front(load);
+    entry.open(screen());
+    await flush();
+    expect(warn).toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+    entry.open(screen());
+    await flush();
+    expect(open).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
   });
 });

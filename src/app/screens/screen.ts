@@ -1,4 +1,6 @@
-// What a screen handler is given when its page is initialised, and what it may return.
+// What a screen handler is given when its page is initialised, what it may return, and how the
+// table of screens describes each screen.
+import type { Params } from './address.ts';
 
 /**
  * A handler returns STOP when it gave up part-way (a missing options or response member): what it
@@ -21,7 +23,40 @@ export interface Screen {
   onRemove(fn: () => void): void;
 }
 
-export type ScreenHandler = (screen: Screen) => void | typeof STOP;
+/** Fills a screen's page; `early` is what its entry asked for before the code arrived. */
+export type ScreenHandler<E = undefined> = (screen: Screen, early: E) => void | typeof STOP;
 
-/** Dispatch name to the handler of that screen. */
-export type ScreenTable = Readonly<Record<string, ScreenHandler>>;
+/** A screen drawn as a page of the main view, opened by its address. */
+export interface PageEntry {
+  readonly frame: 'page';
+  /** Runs as the page is initialised (its code loaded first when it does not come with the app). */
+  readonly open: (screen: Screen) => void;
+}
+
+/**
+ * The screen of the front view (the market list, see front.ts): on its addresses the home page
+ * stands aside and the front view shows, and going back to one of them shows it again.
+ */
+export interface FrontEntry {
+  readonly frame: 'front';
+  /** Runs for each of its addresses opened, with the home page that stands aside as its page. */
+  readonly open: (screen: Screen) => void;
+  /** Going back to one of its addresses: the view may still show another address's content. */
+  readonly back: (params: Params) => void;
+}
+
+/** A screen in a popup over everything, with no address: a menu entry's action opens it. */
+export interface PopupEntry {
+  readonly frame: 'popup';
+  /** The `data-action` of the menu entries that open it. */
+  readonly action: string;
+  readonly open: () => void;
+}
+
+export type ScreenEntry = PageEntry | FrontEntry | PopupEntry;
+
+/**
+ * Dispatch name to the entry of that screen. A page address whose name is missing here has no
+ * handler of its own (the home screen).
+ */
+export type ScreenTable = Readonly<Record<string, ScreenEntry>>;

@@ -1,28 +1,31 @@
 import type Framework7Type from 'framework7/lite';
 import type { Router } from 'framework7/types';
-import Framework7 from '../framework/framework.ts';
 import { setBanner } from '../controls/banner.ts';
-import { onReconnect, showConnectionState } from '../requests/connection.ts';
+import { showConnectionState } from '../requests/connection.ts';
+import { member, setOptions } from '../requests/options.ts';
+import { startRefreshTimer } from '../requests/refresh-timer.ts';
+import { createDispatcher, goingBack, pageAddress, pageRemoved, removeHiddenMark } from '../screens/dispatch.ts';
 import { startPanelFocus, startScreenFocus } from '../screens/focus.ts';
 import { startModalFocus } from '../screens/modals.ts';
-import { createDispatcher, goingBack, pageAddress, pageRemoved, removeHiddenMark, type DispatchHooks } from '../screens/dispatch.ts';
-import { canGoBack, goBack, setMainView, stepBack } from '../screens/navigation.ts';
-import { member, setOptions } from '../requests/options.ts';
-import { takeEarlyOptions } from './early-options.ts';
-import { handleExternalLinks, takeOverBackKey } from './platform.ts';
-import { addresses, onRequestComplete, onRequestStart, request } from '../requests/requests.ts';
-import { startRefreshTimer } from '../requests/refresh-timer.ts';
-import { canonicalAddress, escapeStrayPercents, ROUTES } from '../screens/routes.ts';
+import { canGoBack, setMainView, stepBack } from '../screens/navigation.ts';
+import { escapeStrayPercents } from '../screens/routes.ts';
 import type { ScreenTable } from '../screens/screen.ts';
+import { app, startFramework } from './app.ts';
+import { handleDocumentTaps } from './document-taps.ts';
+import { fetchFacesWhenIdle } from './faces.ts';
+import { askForOptions } from './options-request.ts';
+import { handleExternalLinks, takeOverBackKey } from './platform.ts';
+import { startPreloader } from './preloader.ts';
+
+// Start-up: the framework, the options request, the main view with the screens of the table, the
+// refresh timer and the back key.
 
 /** What the subsystems hand to the core at start-up. */
-export interface AppParts extends DispatchHooks {
-  /** Dispatch name to screen handler. */
+export interface AppParts {
+  /** Every screen, by dispatch name (the screens of popups by the action that opens them). */
   screens: ScreenTable;
   /** Runs every 60 seconds for the app's whole life. */
   everyMinute: () => void;
-  /** Actions that menu entries run instead of opening an address. */
-  actions: Readonly<Record<string, () => void>>;
   /**
    * Screen templates that come with the app's script, by route path ("/views/priceView.html"):
    * those screens open without fetching their template. Every other screen fetches its own.
@@ -30,100 +33,15 @@ export interface AppParts extends DispatchHooks {
   templates?: Readonly<Record<string, string>>;
 }
 
-export { REFRESH_PERIOD_MS } from '../requests/refresh-timer.ts';
-
-let myApp: Framework7Type | undefined;
-
-export function app(): Framework7Type {
-  if (!myApp) throw new Error('the app has not started');
-  return myApp;
+/** The actions of the menu entries: each popup screen of the table by its action. */
+function popupActions(table: ScreenTable): Record<string, () => void> {
+  const actions: Record<string, () => void> = {};
+  for (const entry of Object.values(table)) if (entry.frame === 'popup') actions[entry.action] = entry.open;
+  return actions;
 }
 
-function createApp(templates: Readonly<Record<string, string>>): Framework7Type {
-  return new Framework7({
-    el: '#app',
-    name: 'اپلیکیشن قیمت ها',
-    theme: 'md',
-    colors: { primary: '#c62828' },
-    // The dark theme follows the system setting, live.
-    darkMode: 'auto',
-    // Alerts answer in Persian; their keys are the page's own (focus is on their button, Escape
-    // closes them), also on a phone, where the framework's own keys for them are off.
-    dialog: { title: 'PELK', buttonOk: 'باشه', buttonCancel: 'انصراف', keyboardActions: false },
-    // Taps leave no highlight: no ripple, no pressed state, no highlight of bar buttons.
-    touch: { touchRipple: false, activeState: false, touchHighlight: false },
-    routes: [
-      ...Object.entries(templates).map(([path, content]) => ({
-        path,
-        // Given after the running task, as a fetched template would be: a deep link's screen is
-        // opened while the main view is created, before the screens' handlers are attached.
-        async({ resolve }: { resolve: (route: { content: string }) => void }) {
-          queueMicrotask(() => resolve({ content }));
-        },
-      })),
-      ...ROUTES,
-      {
-        // An address written relative to a screen's own address is read as its canonical form.
-        path: '(.*)',
-        redirect({ to, resolve, reject }: { to: Router.Route; resolve: (url: string) => void; reject: () => void }) {
-          const canonical = canonicalAddress(to.url);
-          if (canonical !== to.url) resolve(canonical);
-          else reject();
-        },
-      },
-    ],
-    view: {
-      browserHistory: true,
-      browserHistorySeparator: '#!',
-      browserHistoryStoreHistory: false,
-      xhrCache: false,
-      xhrCacheDuration: 0,
-      xhrCacheIgnoreGetParameters: true,
-    },
-    on: {
-      routerAjaxStart(_options: unknown, fetchOptions: RequestInit) {
-        fetchOptions.cache = 'no-store';
-      },
-    },
-  } as never);
-}
-
-/**
- * The loading indicator's own holder, last in the app's root. Put straight into the root, as the
- * framework does, its coming and going changes the root's children, and rules of the framework's
- * stylesheet on first and last children then have the browser restyle every list item, link and
- * label on every screen, each time a request starts and ends.
- */
-function indicatorHolder(f7: Framework7Type): HTMLElement {
-  const root = (f7 as unknown as { el: HTMLElement }).el;
-  let holder = root.querySelector<HTMLElement>(':scope > .indicator-holder');
-  if (!holder) {
-    holder = document.createElement('div');
-    holder.className = 'indicator-holder';
-    root.append(holder);
-  }
-  return holder;
-}
-
-/** Shows the loading indicator, once however many requests run. */
-function showPreloader(f7: Framework7Type): void {
-  const holder = indicatorHolder(f7);
-  if (holder.firstElementChild) return;
-  document.documentElement.classList.add('with-modal-preloader');
-  f7.preloader.showIn(holder);
-}
-
-/**
- * Hides the loading indicator, with the white space the framework leaves around its markup, so
- * that the document does not grow with every request.
- */
-function hidePreloader(f7: Framework7Type): void {
-  document.documentElement.classList.remove('with-modal-preloader');
-  indicatorHolder(f7).replaceChildren();
-}
-
-function onOptions(doc: unknown, parts: AppParts): void {
-  const f7 = app();
+/** The options document has come: the main view opens and the screens of the table are armed. */
+function onOptions(f7: Framework7Type, doc: unknown, table: ScreenTable): void {
   setOptions(doc);
   if (doc === null) return;
   setBanner(member(doc, 'advertise'));
@@ -134,13 +52,12 @@ function onOptions(doc: unknown, parts: AppParts): void {
   const view = f7.views.create('.view-main', { main: true, url: '/index.html' });
   setMainView(view);
 
-  onRequestStart(() => showPreloader(f7));
-  onRequestComplete(() => hidePreloader(f7));
+  startPreloader(f7);
   f7.on('pageBeforeIn', (page: Router.Page) => {
-    if (page.from === 'previous' && page.el.closest('.view-main')) goingBack(pageAddress(page), parts);
+    if (page.from === 'previous' && page.el.closest('.view-main')) goingBack(table, pageAddress(page));
   });
   f7.on('pageBeforeRemove', (page: Router.Page) => pageRemoved(page));
-  const dispatch = createDispatcher(parts.screens, parts);
+  const dispatch = createDispatcher(table);
   f7.on('pageInit', (page: Router.Page) => {
     if (page.el.closest('.view-main')) dispatch(page);
   });
@@ -149,113 +66,22 @@ function onOptions(doc: unknown, parts: AppParts): void {
   removeHiddenMark();
 }
 
-/** The wait before the next try of the options request: 2, 4, 8, … seconds, at most a minute. */
-export function optionsRetryDelay(failures: number): number {
-  return Math.min(OPTIONS_RETRY_MAX_MS, OPTIONS_RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1));
-}
-const OPTIONS_RETRY_FIRST_MS = 2_000;
-const OPTIONS_RETRY_MAX_MS = 60_000;
-
-/** The quiet line on the home page while the options document is being tried again. */
-function showConnecting(shown: boolean): void {
-  const line = document.getElementById('connecting-line');
-  if (line) line.hidden = !shown;
-}
-
-/** Where the options document stands: still asked for, or arrived (then nothing is asked again). */
-const optionsState = {
-  arrived: false,
-  /** A request is on its way. */
-  asking: false,
-  retry: undefined as ReturnType<typeof setTimeout> | undefined,
-};
-
-/**
- * Asks for the options document until it arrives. The request has no time limit: the app comes up
- * whenever the document comes. A request that fails (an error status, no network, an answer that
- * is not JSON) is tried again after a growing pause, for as long as the app runs, and at once when
- * the connection comes back. Any JSON answer ends the tries, the null document included; only the
- * first answer is kept.
- */
-function loadOptions(parts: AppParts, failures: number): void {
-  optionsState.asking = true;
-  request(
-    addresses.options(),
-    {
-      sent: takeEarlyOptions(),
-      onFailure: () => {
-        optionsState.asking = false;
-        if (optionsState.arrived) return;
-        showConnecting(true);
-        clearTimeout(optionsState.retry);
-        optionsState.retry = setTimeout(() => loadOptions(parts, failures + 1), optionsRetryDelay(failures + 1));
-      },
-    },
-    (doc) => {
-      optionsState.asking = false;
-      if (optionsState.arrived) return;
-      optionsState.arrived = true;
-      clearTimeout(optionsState.retry);
-      showConnecting(false);
-      onOptions(doc, parts);
-    },
-  );
-}
-
-/** Back online before the document has come: ask at once instead of waiting out the pause. */
-function askAgainOnReconnect(parts: AppParts): void {
-  onReconnect(() => {
-    if (optionsState.arrived || optionsState.asking) return;
-    clearTimeout(optionsState.retry);
-    loadOptions(parts, 0);
-  });
-}
-
-/** The faces fetched once the app is idle, each by a text that only it draws. */
-const FACES_AFTER_START = [
-  { font: '700 1em Vazirmatn', text: 'آ' },
-  { font: '400 1em Vazirmatn', text: '0' },
-];
+export { optionsRetryDelay } from './options-request.ts';
 
 /** Starts the app: the framework, the options request, the refresh timer and the back key. */
 export function startApp(parts: AppParts): void {
-  myApp = createApp(parts.templates ?? {});
+  const f7 = startFramework(parts.templates ?? {});
   setOptions({});
-  const f7 = myApp;
   f7.panel.create({ el: '#side-panel', swipe: true, swipeActiveArea: 50 });
   startPanelFocus(f7);
   startModalFocus(f7);
 
-  loadOptions(parts, 0);
-  askAgainOnReconnect(parts);
+  askForOptions((doc) => onOptions(app(), doc, parts.screens));
   showConnectionState();
   startRefreshTimer(parts.everyMinute);
   takeOverBackKey(canGoBack, stepBack);
 
   handleExternalLinks();
-  // The faces that the home list does not need (the bold one of the prices, and the whole regular
-  // face with its Latin letters and digits) are fetched once the app has started and is idle:
-  // starting a fetch holds the page's thread for a moment, which would delay the first screen; and
-  // a face that arrives while a screen is opening has the whole document styled and laid out again
-  // in the middle of its transition, its text first drawn in another typeface.
-  const fetchFaces = () => {
-    for (const face of FACES_AFTER_START) void document.fonts?.load(face.font, face.text).catch(() => {});
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchFaces, { timeout: 2_000 });
-  else setTimeout(fetchFaces, 0);
-  document.addEventListener('click', (event) => {
-    const target = event.target as Element | null;
-    const back = target?.closest?.('.app-back');
-    if (back) {
-      event.preventDefault();
-      goBack();
-      return;
-    }
-    const actionEl = target?.closest?.('[data-action]');
-    const action = actionEl?.getAttribute('data-action');
-    if (action && parts.actions[action]) {
-      event.preventDefault();
-      parts.actions[action]();
-    }
-  });
+  fetchFacesWhenIdle();
+  handleDocumentTaps(popupActions(parts.screens));
 }

@@ -12,7 +12,8 @@ import { member } from '../app/requests/options.ts';
 import { addresses, request, type RequestOwner } from '../app/requests/requests.ts';
 import { escapeHtml, fillServiceHtml } from '../app/html/sanitize.ts';
 import { createPicker, type Picker } from '../app/controls/picker.ts';
-import { app } from '../app/start/start.ts';
+import { app } from '../app/start/app.ts';
+import type { FrontPart } from '../app/screens/loader.ts';
 import {
   answerText,
   brandAddress,
@@ -311,3 +312,9 @@ export function loadMarketList(cat: string | undefined, screen?: RequestOwner): 
 export function marketListBack(cat: string | undefined): void {
   if ((cat ?? '') !== shownCat) loadMarketList(cat);
 }
+
+/** The market list as the screen of the front view: each address opened, and going back to one. */
+export const marketList: FrontPart = {
+  open: (screen) => loadMarketList(screen.params.cat, screen),
+  back: (params) => marketListBack(params.cat),
+};

@@ -6,7 +6,7 @@ import type { Screen } from '../app/screens/screen.ts';
 import { holdTableToBox } from '../app/controls/table-width.ts';
 import { armArchive } from './archive-page.ts';
 import { docWithinBudget, periodFigures, summaryRows, todayRows } from './indicator-doc.ts';
-import { DOC_PENDING_CLASS, type Answer } from './lazy-screens.ts';
+import { DOC_PENDING_CLASS, type ChartEarly } from './indicator-early.ts';
 import { read_series } from './series.ts';
 import './indicator.css';
 
@@ -238,7 +238,7 @@ function fillScreen(screen: Screen, doc: unknown, drawChart: ReturnType<typeof c
 }
 
 /** Arms the screen; `doc` and `lists` hand over the answers of its two requests. */
-export function chart(screen: Screen, doc: Answer, lists: Answer): void {
+export function chart(screen: Screen, { doc, lists }: ChartEarly): void {
   const drawChart = chartBoard(screen);
   armTabs(screen);
   doc((answer) => {
