@@ -1,4 +1,4 @@
-import { addresses, request } from '../app/requests/requests.ts';
+import { addresses } from '../app/requests/requests.ts';
 import type { Screen } from '../app/screens/screen.ts';
 import { settings } from '../app/requests/settings.ts';
 import { app } from '../app/start/app.ts';
@@ -98,18 +98,15 @@ export function contact(screen: Screen): void {
       return;
     }
     // Each tap sends; each answer shows its own alert. A service that never answers shows none.
-    request(
+    screen.request(
       addresses.contact(),
       {
-        framework: true,
-        screen,
         method: 'POST',
         form: contactForm(fields),
         // An error status or an unreadable answer means the message was not taken.
         onFailure: () => app().dialog.alert(FAILED_ALERT, ERROR_TITLE),
       },
       (answer) => {
-        if (!screen.alive()) return;
         if (!isAccepted(answer)) {
           app().dialog.alert(FAILED_ALERT, ERROR_TITLE);
           return;

@@ -2,7 +2,7 @@ import { fitOneLine } from '../app/controls/fit-text.ts';
 import { number_format } from '../app/html/format.ts';
 import { member } from '../app/requests/options.ts';
 import { createPicker, type Picker } from '../app/controls/picker.ts';
-import { addresses, request } from '../app/requests/requests.ts';
+import { addresses } from '../app/requests/requests.ts';
 import type { Screen } from '../app/screens/screen.ts';
 import { select_option } from '../app/html/text.ts';
 import { archiveLookupArgs, listsWithinBudget } from './archive.ts';
@@ -43,8 +43,8 @@ export function armArchive(screen: Screen, root: HTMLElement, lists: Answer): vo
     });
     if (!args) return;
     const sent = ++latest;
-    request(addresses.archiveLookup(...args), { framework: true, screen }, (answer) => {
-      if (!screen.alive() || sent !== latest || !result) return;
+    screen.request(addresses.archiveLookup(...args), {}, (answer) => {
+      if (sent !== latest || !result) return;
       result.textContent = number_format(member(answer, 'price'));
       fitOneLine(result);
     });

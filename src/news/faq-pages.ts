@@ -2,7 +2,7 @@ import Accordion from 'framework7/components/accordion';
 import { checkText } from '../app/requests/budgets.ts';
 import { addComponents } from '../app/controls/components.ts';
 import { member } from '../app/requests/options.ts';
-import { addresses, request } from '../app/requests/requests.ts';
+import { addresses } from '../app/requests/requests.ts';
 import { sanitizeFragment } from '../app/html/sanitize.ts';
 import type { Screen } from '../app/screens/screen.ts';
 import { app } from '../app/start/app.ts';
@@ -21,8 +21,7 @@ function entryCount(list: unknown): number {
 export function faqCategory(screen: Screen): void {
   const ul = screen.el.querySelector('.faq-categories ul');
   if (!ul) return;
-  request(addresses.faq(), { framework: true, screen }, (response) => {
-    if (!screen.alive() || !faqWithinBudget(response)) return;
+  screen.request(addresses.faq(), { within: faqWithinBudget }, (response) => {
     ul.append(sanitizeFragment(faqCategoriesHtml(response), entryCount(response), '.faq-category-title'));
   });
 }
@@ -34,9 +33,8 @@ export function faqShow(screen: Screen): void {
   if (title) title.textContent = '';
   if (!ul) return;
   ul.replaceChildren();
-  request(addresses.faq(screen.params.cat ?? ''), { framework: true, screen }, (response) => {
+  screen.request(addresses.faq(screen.params.cat ?? ''), { within: (response) => faqWithinBudget(member(response, 'items')) }, (response) => {
     const items = member(response, 'items');
-    if (!screen.alive() || !faqWithinBudget(items)) return;
     // Every question and answer is sanitised before any of them, or the title, goes in.
     const entries = sanitizeFragment(faqItemsHtml(items), 2 * entryCount(items), '.faq-question, .faq-answer');
     const name = member(member(response, 'category'), 'title');

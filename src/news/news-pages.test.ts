@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Screen } from '../app/screens/screen.ts';
+import { pageScreen } from '../app/screens/page-screen.ts';
 
 // The list screen's page part, with the services and the framework stood in for.
 
@@ -52,7 +53,7 @@ function openList(params: Record<string, string>): { el: HTMLElement; screen: Sc
   el.className = 'page';
   el.innerHTML = TEMPLATE;
   document.body.append(el);
-  const screen: Screen = { el, address: '', name: 'newsViewCategory', params, alive: () => el.isConnected, onRemove: () => {} };
+  const screen: Screen = { ...pageScreen(el, ''), name: 'newsViewCategory', params };
   newsViewCategory(screen);
   return { el, screen };
 }
@@ -95,7 +96,7 @@ describe('news list screen', () => {
     el.innerHTML = TEMPLATE;
     Object.assign(el.querySelector('.infinite-scroll-content')!, { f7InfiniteScrollHandler: () => {} });
     document.body.append(el);
-    newsViewCategory({ el, address: '', name: 'newsViewCategory', params: { id: '65' }, alive: () => el.isConnected, onRemove: () => {} });
+    newsViewCategory({ ...pageScreen(el, ''), name: 'newsViewCategory', params: { id: '65' } });
     expect(armed).toEqual([first]);
   });
 

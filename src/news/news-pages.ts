@@ -4,7 +4,7 @@ import InfiniteScroll from 'framework7/components/infinite-scroll';
 import { categoryIcon } from '../app/controls/category-icons.ts';
 import { addComponents } from '../app/controls/components.ts';
 import { member, options } from '../app/requests/options.ts';
-import { addresses, request } from '../app/requests/requests.ts';
+import { addresses } from '../app/requests/requests.ts';
 import { fillServiceHtml, sanitizeFragment } from '../app/html/sanitize.ts';
 import type { Screen } from '../app/screens/screen.ts';
 import { app } from '../app/start/app.ts';
@@ -114,8 +114,7 @@ export function newsViewCategory(screen: Screen): void {
   list.style.setProperty('--news-globe', GLOBE);
   list.style.setProperty('--news-clock', CLOCK);
 
-  request(addresses.newsList(id), { framework: true, screen }, (response) => {
-    if (!screen.alive() || !readable(response)) return;
+  screen.request(addresses.newsList(id), { within: readable }, (response) => {
     addPage(screen, response, (block) => list.prepend(block), () => {});
   });
 
@@ -123,9 +122,8 @@ export function newsViewCategory(screen: Screen): void {
   const onInfinite = () => {
     const sent = paging.next();
     if (sent === undefined) return;
-    request(addresses.newsList(id, sent), { framework: true, screen }, (response) => {
-      // An answer that cannot be read leaves the guard set, as a failed request does.
-      if (!screen.alive() || !readable(response)) return;
+    // An answer that cannot be read leaves the guard set, as a failed request does.
+    screen.request(addresses.newsList(id, sent), { within: readable }, (response) => {
       addPage(screen, response, (block) => list.append(block), () => {
         if (paging.arrived(sent, list.querySelectorAll(':scope > .news-page > li').length)) {
           scroller.removeEventListener('infinite', onInfinite);

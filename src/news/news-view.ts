@@ -3,7 +3,7 @@ import { checkText } from '../app/requests/budgets.ts';
 import { addComponents } from '../app/controls/components.ts';
 import { member } from '../app/requests/options.ts';
 import { openExternal } from '../app/start/platform.ts';
-import { addresses, request } from '../app/requests/requests.ts';
+import { addresses } from '../app/requests/requests.ts';
 import { allowedPicture, checkHtmlField, fillServiceHtml, sanitizeFragment, SERVICE_HTML } from '../app/html/sanitize.ts';
 import type { Screen } from '../app/screens/screen.ts';
 import { settings } from '../app/requests/settings.ts';
@@ -77,8 +77,7 @@ export function newsView(screen: Screen): void {
   let url = '';
   armShareBar(screen, () => links, () => [title, url]);
 
-  request(addresses.newsItem(id), { framework: true, screen }, (response) => {
-    if (!screen.alive()) return;
+  screen.request(addresses.newsItem(id), {}, (response) => {
     const record = member(response, id);
     if (record === null || typeof record !== 'object' || Array.isArray(record)) return;
     const article = page.querySelector<HTMLElement>('.news-article');

@@ -12,6 +12,7 @@ import { member } from '../app/requests/options.ts';
 import { addresses, request, type RequestOwner } from '../app/requests/requests.ts';
 import { escapeHtml, fillServiceHtml } from '../app/html/sanitize.ts';
 import { createPicker, type Picker } from '../app/controls/picker.ts';
+import { pullToReload, type PullToReload } from '../app/controls/pull-to-reload.ts';
 import { app } from '../app/start/app.ts';
 import type { FrontPart } from '../app/screens/loader.ts';
 import {
@@ -27,7 +28,6 @@ import {
   splitLine,
   type FilterEntry,
 } from './market-list.ts';
-import { PULL_RELOAD_DELAY_MS } from './price-view.ts';
 import './market-list.css';
 
 // The market-list view: a view of its own beside the main view, kept for the app's whole life. Each
@@ -44,7 +44,8 @@ let started = false;
 let list: VirtualListLike | undefined;
 let brands: Picker | undefined;
 let filterEntries: FilterEntry[] = [];
-let pullArmed = false;
+/** The view's pull, made once with the view. */
+let pull: PullToReload | undefined;
 /** The `cat` whose answer the view shows, if any. */
 let shownCat: string | undefined;
 
@@ -218,23 +219,7 @@ function start(root: HTMLElement): void {
       if (address !== null) openScreen(address);
     });
   }
-  const ptr = root.querySelector<HTMLElement>('.ptr-content');
-  if (ptr) {
-    f7.ptr.create(ptr);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    ptr.addEventListener('ptr:refresh', () => {
-      // Before the first answer there is nothing to reload: the pull just ends.
-      if (!pullArmed) {
-        f7.ptr.done(ptr);
-        return;
-      }
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        reloadCurrentScreen();
-        f7.ptr.done(ptr);
-      }, PULL_RELOAD_DELAY_MS);
-    });
-  }
+  pull = pullToReload(root.querySelector<HTMLElement>('.ptr-content'), reloadCurrentScreen, { create: true });
 }
 
 /** Whether the main view's address is still the market list of `cat`. */
@@ -303,7 +288,7 @@ export function loadMarketList(cat: string | undefined, screen?: RequestOwner): 
     // Of overlapping loads, the answer for the address on show wins; others are dropped. An answer
     // beyond the budgets counts as failed: it changes nothing.
     if (!stillShowing(type) || !withinBudgets(response, marketItems(response))) return;
-    pullArmed = true;
+    pull?.arm();
     fill(root, type, response);
   });
 }

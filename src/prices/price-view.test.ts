@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setOptions } from '../app/requests/options.ts';
+import { pageScreen } from '../app/screens/page-screen.ts';
 import { STOP, type Screen } from '../app/screens/screen.ts';
 
 // The screen's page part, with the services, the main view and the framework stood in for.
@@ -64,12 +65,11 @@ function makeScreen(cat: string | undefined): Screen & { removed: () => void } {
   document.body.append(el);
   const undo: (() => void)[] = [];
   return {
-    el,
-    address: `http://host/index.html#!/views/priceView.html?cat=${cat}`,
-    name: 'priceView',
+    ...pageScreen(el, `http://host/index.html#!/views/priceView.html?cat=${cat}`, {
+      alive: () => el.isConnected,
+      onRemove: (fn) => void undo.push(fn),
+    }),
     params: { cat },
-    alive: () => el.isConnected,
-    onRemove: (fn) => undo.push(fn),
     removed: () => undo.forEach((fn) => fn()),
   };
 }

@@ -2,10 +2,10 @@ import { checkText, OverBudget } from '../app/requests/budgets.ts';
 import { announce } from '../app/screens/focus.ts';
 import { currentScreenEl, openScreen, reloadCurrentScreen } from '../app/screens/navigation.ts';
 import { member, options } from '../app/requests/options.ts';
-import { addresses, request } from '../app/requests/requests.ts';
+import { addresses } from '../app/requests/requests.ts';
 import { sanitizeFragment, SERVICE_HTML } from '../app/html/sanitize.ts';
 import { STOP, type Screen } from '../app/screens/screen.ts';
-import { app } from '../app/start/app.ts';
+import { pullToReload } from '../app/controls/pull-to-reload.ts';
 import {
   blockEnd,
   bottomBar,
@@ -35,9 +35,6 @@ import './prices.css';
 // The price table screen: one section of the main service as a table, built from the column
 // definition of the options document when the answer arrives. Rows that name an indicator open its
 // chart screen; a pull or the refresh button loads the screen again.
-
-/** After a pull, the screen reloads this long later. */
-export const PULL_RELOAD_DELAY_MS = 500;
 
 export interface RenderOptions {
   /** The `price_cell` member of the options document. */
@@ -308,27 +305,11 @@ export function armScreenReload(screen: Screen): { arm(): void; refreshed: boole
     refreshAsked = true;
     reloadCurrentScreen();
   });
-  const ptrEl = page.querySelector<HTMLElement>('.ptr-content');
-  let pullArmed = false;
-  let pullTimer: ReturnType<typeof setTimeout> | undefined;
-  ptrEl?.addEventListener('ptr:refresh', () => {
-    if (!pullArmed) {
-      app().ptr.done(ptrEl);
-      return;
-    }
-    clearTimeout(pullTimer);
-    pullTimer = setTimeout(() => {
-      if (isCurrent()) reloadCurrentScreen();
-      app().ptr.done(ptrEl);
-    }, PULL_RELOAD_DELAY_MS);
+  const pull = pullToReload(page.querySelector<HTMLElement>('.ptr-content'), () => {
+    if (isCurrent()) reloadCurrentScreen();
   });
-  screen.onRemove(() => clearTimeout(pullTimer));
-  return {
-    refreshed,
-    arm() {
-      pullArmed = true;
-    },
-  };
+  screen.onRemove(() => pull.stop());
+  return { refreshed, arm: () => pull.arm() };
 }
 
 export function priceView(screen: Screen): void | typeof STOP {
@@ -339,8 +320,7 @@ export function priceView(screen: Screen): void | typeof STOP {
   const priceEntry = member(member(options(), 'price'), cat);
   if (typeof priceEntry !== 'object' || priceEntry === null) return STOP;
 
-  request(addresses.priceSection(cat), { framework: true, screen }, (response) => {
-    if (!screen.alive()) return;
+  screen.request(addresses.priceSection(cat), {}, (response) => {
     // An answer beyond the budgets counts as failed: it changes nothing.
     const definition = chooseDefinition(member(options(), 'price_cell'), cat);
     if (definition && !withinBudgets(response, definition, priceEntry)) return;

@@ -1,34 +1,12 @@
 import type { Router } from 'framework7/types';
 import { currentUrl, dispatchName, query } from './address.ts';
+import { pageScreen } from './page-screen.ts';
 import { placeBanner } from '../controls/banner.ts';
 import { applyingAnswer } from '../requests/budgets.ts';
 import { frontShown, HIDDEN_MARK, isFrontAddress, showFront } from './front.ts';
 import type { FrontEntry, Screen, ScreenTable } from './screen.ts';
 
 type Page = Router.Page;
-
-const removers = new WeakMap<HTMLElement, (() => void)[]>();
-
-/** Runs the undo steps that screens registered for a page that is being removed. */
-export function pageRemoved(page: Page): void {
-  for (const fn of removers.get(page.el) ?? []) fn();
-  removers.delete(page.el);
-}
-
-function makeScreen(el: HTMLElement, address: string): Screen {
-  return {
-    el,
-    address,
-    name: currentUrl(address),
-    params: query(address),
-    alive: () => el.isConnected,
-    onRemove(fn) {
-      const list = removers.get(el) ?? [];
-      list.push(fn);
-      removers.set(el, list);
-    },
-  };
-}
 
 /** The entry of the front view's screen, if the table has one. */
 function frontEntry(table: ScreenTable): FrontEntry | undefined {
@@ -67,7 +45,7 @@ function loadedBehind(page: Page): boolean {
 export function createDispatcher(table: ScreenTable) {
   const inFront = frontEntry(table);
   return function dispatch(page: Page): void {
-    const screen = makeScreen(page.el, pageAddress(page));
+    const screen = pageScreen(page.el, pageAddress(page));
     if (loadedBehind(page)) {
       // While the front view is on show, a home page loaded behind stands aside as well.
       if (frontOnShow() && page.el.dataset.name === 'index') page.el.classList.add(HIDDEN_MARK);

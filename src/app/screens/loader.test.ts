@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { OverBudget } from '../requests/budgets.ts';
 import { front, LOADING_CLASS, lazyScreen, lookOnly } from './loader.ts';
+import { pageScreen } from './page-screen.ts';
 import type { Screen } from './screen.ts';
 
 /** A page element that only keeps its classes. */
@@ -14,12 +15,7 @@ function pageEl(): HTMLElement {
 function screen(alive = true): Screen & { setAlive(v: boolean): void } {
   let on = alive;
   return {
-    el: pageEl(),
-    address: 'http://app/index.html#!/views/x.html',
-    name: 'x',
-    params: {},
-    alive: () => on,
-    onRemove: () => {},
+    ...pageScreen(pageEl(), 'http://app/index.html#!/views/x.html', { alive: () => on, onRemove: () => {} }),
     setAlive(v: boolean) {
       on = v;
     },
@@ -122,7 +118,7 @@ describe('lazyScreen', () => {
 describe('what a screen asks for before its code arrives', () => {
   it('asks on every opening, before the code has come, and hands what it asked to the handler', async () => {
     const order: string[] = [];
-    const handler = vi.fn((_screen: Screen, early: { asked: number }) => order.push(`handler ${early.asked}`));
+    const handler = vi.fn((_screen: Screen, early: { asked: number }) => void order.push(`handler ${early.asked}`));
     let asked = 0;
     const lazy = lazyScreen(
       () => {

@@ -1,5 +1,6 @@
 // What a screen handler is given when its page is initialised, what it may return, and how the
 // table of screens describes each screen.
+import type { RequestOptions } from '../requests/requests.ts';
 import type { Params } from './address.ts';
 
 /**
@@ -21,6 +22,22 @@ export interface Screen {
   alive(): boolean;
   /** Runs `fn` when the page is removed, to undo listeners, lists and charts. */
   onRemove(fn: () => void): void;
+  /**
+   * Sends a request on the screen's behalf: a framework request (the loading indicator shows while
+   * it runs) whose answer or failure is dropped once the page has gone. `within` is the answer's
+   * budget check: an answer it refuses counts as failed and is not handed over.
+   */
+  request(url: string, options: ScreenRequestOptions, onSuccess: (data: unknown) => void): void;
+  /** Listens to an event outside the page (the window, the document) until the page goes. */
+  listen(target: EventTarget, type: string, fn: (event: Event) => void, options?: AddEventListenerOptions): void;
+  /** Listens to an event of the framework's app (`pageAfterIn`, `popupClosed`) until the page goes. */
+  onApp(event: string, fn: (...args: never[]) => void): void;
+}
+
+/** A screen's request: a framework request of that screen unless it says otherwise. */
+export interface ScreenRequestOptions extends Omit<RequestOptions, 'screen'> {
+  /** The answer's budget check: false refuses it, as a failed request. */
+  within?: (data: unknown) => boolean;
 }
 
 /** Fills a screen's page; `early` is what its entry asked for before the code arrived. */

@@ -4,7 +4,8 @@ import { setBanner } from '../controls/banner.ts';
 import { showConnectionState } from '../requests/connection.ts';
 import { member, setOptions } from '../requests/options.ts';
 import { startRefreshTimer } from '../requests/refresh-timer.ts';
-import { createDispatcher, goingBack, pageAddress, pageRemoved, removeHiddenMark } from '../screens/dispatch.ts';
+import { createDispatcher, goingBack, pageAddress, removeHiddenMark } from '../screens/dispatch.ts';
+import { pageRemoved, useAppEvents } from '../screens/page-screen.ts';
 import { startPanelFocus, startScreenFocus } from '../screens/focus.ts';
 import { startModalFocus } from '../screens/modals.ts';
 import { canGoBack, setMainView, stepBack } from '../screens/navigation.ts';
@@ -56,7 +57,7 @@ function onOptions(f7: Framework7Type, doc: unknown, table: ScreenTable): void {
   f7.on('pageBeforeIn', (page: Router.Page) => {
     if (page.from === 'previous' && page.el.closest('.view-main')) goingBack(table, pageAddress(page));
   });
-  f7.on('pageBeforeRemove', (page: Router.Page) => pageRemoved(page));
+  f7.on('pageBeforeRemove', (page: Router.Page) => pageRemoved(page.el));
   const dispatch = createDispatcher(table);
   f7.on('pageInit', (page: Router.Page) => {
     if (page.el.closest('.view-main')) dispatch(page);
@@ -71,6 +72,7 @@ export { optionsRetryDelay } from './options-request.ts';
 /** Starts the app: the framework, the options request, the refresh timer and the back key. */
 export function startApp(parts: AppParts): void {
   const f7 = startFramework(parts.templates ?? {});
+  useAppEvents(f7 as never);
   setOptions({});
   f7.panel.create({ el: '#side-panel', swipe: true, swipeActiveArea: 50 });
   startPanelFocus(f7);
