@@ -1,8 +1,8 @@
 import { front, loaded, lookOnly, popup, withApp } from './app/screens/loader.ts';
 import type { ScreenHandler, ScreenTable } from './app/screens/screen.ts';
-import { archiveEarly, chartEarly } from './indicator/indicator-early.ts';
-import { market_popup } from './prices/market-tree.ts';
-import { priceView } from './prices/price-view.ts';
+import { archiveEarly, chartEarly } from './indicator/indicator-early-page.ts';
+import { market_popup } from './prices/market-tree-page.ts';
+import { priceView } from './prices/price-view-page.ts';
 
 // Every screen of the app, in one table: its name, how its code arrives and what it asks for
 // before its code has come. A screen is added with one import and one line here.
@@ -12,12 +12,12 @@ type Part<M> = (pick: (m: M) => ScreenHandler) => ReturnType<typeof loaded>;
 const browse: Part<typeof import('./prices/price-browse-page.ts')> = (pick) =>
   loaded(() => import('./prices/price-browse-page.ts').then(pick));
 const directory = loaded(() => import('./directory/directory-page.ts').then((m) => m.directory));
-const webPage: Part<typeof import('./directory/web-pages.ts')> = (pick) =>
-  loaded(() => import('./directory/web-pages.ts').then(pick));
-const news: Part<typeof import('./news/news-pages.ts')> = (pick) =>
-  loaded(() => import('./news/news-pages.ts').then(pick));
-const faq: Part<typeof import('./news/faq-pages.ts')> = (pick) =>
-  loaded(() => import('./news/faq-pages.ts').then(pick));
+const webPage: Part<typeof import('./directory/site-page.ts')> = (pick) =>
+  loaded(() => import('./directory/site-page.ts').then(pick));
+const news: Part<typeof import('./news/news-page.ts')> = (pick) =>
+  loaded(() => import('./news/news-page.ts').then(pick));
+const faq: Part<typeof import('./news/faq-page.ts')> = (pick) =>
+  loaded(() => import('./news/faq-page.ts').then(pick));
 
 /**
  * Every screen of the app, by dispatch name. A page address missing here has no handler of its own:
@@ -42,14 +42,14 @@ export const SCREENS: ScreenTable = {
   dealers: directory,
   exchanges: directory,
   brokers: directory,
-  contact: loaded(() => import('./directory/contact.ts').then((m) => m.contact)),
+  contact: loaded(() => import('./directory/contact-page.ts').then((m) => m.contact)),
   chat: webPage((m) => m.chatPage),
   forum: webPage((m) => m.forumPage),
   tv: webPage((m) => m.tvPage),
   link: webPage((m) => m.linkPage),
   newsCategory: news((m) => m.newsCategory),
   newsViewCategory: news((m) => m.newsViewCategory),
-  newsView: loaded(() => import('./news/news-view.ts').then((m) => m.newsView)),
+  newsView: loaded(() => import('./news/news-article-page.ts').then((m) => m.newsView)),
   'faq-category': faq((m) => m.faqCategory),
   'faq-show': faq((m) => m.faqShow),
   marketList: front(() => import('./prices/market-list-page.ts').then((m) => m.marketList)),

@@ -24,7 +24,7 @@ describe('import boundaries', () => {
     ['a screen importing a build script', 'src/prices/x.ts', "import { appScopedRules } from '../../scripts/app-scope.ts';", 'only the build runs'],
     ['the screen table importing the build', 'src/x.ts', "import { renderMenu } from '../build/menu.ts';", 'only the build runs'],
     ['the core importing a subsystem', 'src/app/screens/x.ts', "import { chart } from '../../indicator/chart-page.ts';", 'The core imports no subsystem'],
-    ['a subsystem importing another', 'src/news/x.ts', "import { priceView } from '../prices/price-view.ts';", 'Subsystems meet only'],
+    ['a subsystem importing another', 'src/news/x.ts', "import { priceView } from '../prices/price-view-page.ts';", 'Subsystems meet only'],
     ['the app importing the demo service', 'src/tools/x.ts', "import '../../service/main.ts';", 'demo service'],
   ])('refuses %s', async (_what, file, code, message) => {
     const found = await problems(file, `${code}\nexport {};\n`);

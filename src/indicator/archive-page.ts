@@ -8,7 +8,7 @@ import { select_option } from '../app/html/text.ts';
 import { archiveLookupArgs, listsWithinBudget } from './archive.ts';
 import './indicator.css';
 import type { Answer } from '../app/requests/early.ts';
-import type { ArchiveEarly } from './indicator-early.ts';
+import type { ArchiveEarly } from './indicator-early-page.ts';
 
 // The archive's pickers and result, on the archive screen and on the indicator screen's archive
 // tab: the pickers are filled once from the archive lists, and every change that leaves all four

@@ -6,7 +6,7 @@ import type { Screen } from '../app/screens/screen.ts';
 import { holdTableToBox } from '../app/controls/table-width.ts';
 import { armArchive } from './archive-page.ts';
 import { docWithinBudget, periodFigures, summaryRows, todayRows } from './indicator-doc.ts';
-import { DOC_PENDING_CLASS, type ChartEarly } from './indicator-early.ts';
+import { DOC_PENDING_CLASS, type ChartEarly } from './indicator-early-page.ts';
 import { read_series } from './series.ts';
 import './indicator.css';
 

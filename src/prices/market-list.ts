@@ -11,7 +11,6 @@ export const ROW_HEIGHT = 50;
 /** Rows built beyond the visible ones, on either side. */
 export const ROWS_BEYOND = 20;
 export const ALL_BRANDS = 'تمام برندها';
-export const INITIAL_TITLE = 'بازار داخلی';
 
 /** The items of an answer: its `data` when that is a list, else none. */
 export function marketItems(response: unknown): unknown[] {

@@ -18,7 +18,7 @@ import {
 } from './price-browse.ts';
 import { responseRecords, SUB_TABLE_RULES, withinBudgets, type ColumnDefinition } from './price-table.ts';
 import { cleanTexts } from './price-table-clean.ts';
-import { armScreenReload, renderTable } from './price-view.ts';
+import { armScreenReload, renderTable } from './price-table-page.ts';
 import './price-browse.css';
 
 // The browsing screens: the rates screen, a category's labels, a tabbed category's tabs, the

@@ -20,8 +20,6 @@ export const PRICE_PAGE = 'views/priceView.html';
 export const SUB_CATEGORY_PAGE = 'views/priceViewSubCategory.html';
 export const SUB_TABLE_PAGE = 'views/priceViewEtc.html';
 
-/** The title the templates start with, and the one that stays when nothing better is known. */
-export const DEFAULT_TITLE = 'نرخ ها';
 export const NOT_FOUND = 'متاسفانه درخواست شما هیچ نتیجه ای در بر نداشت.';
 
 /** The glyph of the category icon set that stands before each price category's title. */

@@ -36,25 +36,8 @@ function groupRows(body: HTMLTableSectionElement): HTMLTableRowElement[] {
   return Array.from(body.children).filter((el): el is HTMLTableRowElement => el instanceof HTMLTableRowElement);
 }
 
-/** The record rows of a table (of every row group of it), separator rows included, heading row excluded. */
-export function recordRows(table: HTMLTableElement): HTMLTableRowElement[] {
-  return Array.from(table.tBodies).flatMap(groupRows);
-}
-
 function fieldElements(row: Element): Element[] {
   return Array.from(row.querySelectorAll('[data-field]'));
-}
-
-/** What the pairing needs of a row; its field names are read only for the rows that changed. */
-export function describeRow(row: Element): RowView {
-  const price = row.getElementsByClassName('item-price')[0];
-  return {
-    hasPrice: price !== undefined,
-    priceText: price?.textContent ?? '',
-    get fields() {
-      return fieldElements(row).map((el) => el.getAttribute('data-field') ?? '');
-    },
-  };
 }
 
 function setState(row: Element, state: RowState): void {

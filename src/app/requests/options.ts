@@ -1,7 +1,5 @@
 // The options document: fetched once at start-up, then read by every screen and never changed.
 
-export type OptionsDocument = Record<string, unknown>;
-
 let current: unknown = {};
 
 export function setOptions(doc: unknown): void {

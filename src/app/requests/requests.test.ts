@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answerElementsLeft, BUDGET, OverBudget } from './budgets.ts';
 import { EARLY_OPTIONS_NAME } from '../start/early-name.ts';
 import { earlyStartScript } from '../../../build/early-start.ts';
-import { buildAddress, queryValue, readWithin, request, serviceAddresses } from './requests.ts';
+import { readWithin, request } from './requests.ts';
+import { buildAddress, queryValue, serviceAddresses } from './service-addresses.ts';
 import { resolveSettings, type RawSettings } from './settings-values.ts';
 
 const raw: RawSettings = {

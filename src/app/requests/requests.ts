@@ -6,7 +6,6 @@ import { settings } from './settings.ts';
 // service-addresses.ts): framework requests raise the start and complete
 // events on which the loading indicator shows and hides; plain requests raise neither.
 
-export { buildAddress, queryValue, serviceAddresses, type Param } from './service-addresses.ts';
 
 export const addresses = serviceAddresses(settings);
 

@@ -46,10 +46,6 @@ function collapseRepeat(): void {
   mainView!.history = history;
 }
 
-export function getMainView(): View.View | undefined {
-  return mainView;
-}
-
 /** The page element of the screen on show in the main view. */
 export function currentScreenEl(): HTMLElement | undefined {
   return (mainView?.router as { currentPageEl?: HTMLElement } | undefined)?.currentPageEl;

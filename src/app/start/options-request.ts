@@ -5,7 +5,7 @@ import { addresses, request } from '../requests/requests.ts';
 // The options document, asked for at start-up until it arrives.
 
 /** The wait before the next try of the options request: 2, 4, 8, … seconds, at most a minute. */
-export function optionsRetryDelay(failures: number): number {
+function optionsRetryDelay(failures: number): number {
   return Math.min(OPTIONS_RETRY_MAX_MS, OPTIONS_RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1));
 }
 const OPTIONS_RETRY_FIRST_MS = 2_000;

@@ -67,7 +67,6 @@ function onOptions(f7: Framework7Type, doc: unknown, table: ScreenTable): void {
   removeHiddenMark();
 }
 
-export { optionsRetryDelay } from './options-request.ts';
 
 /** Starts the app: the framework, the options request, the refresh timer and the back key. */
 export function startApp(parts: AppParts): void {

@@ -42,7 +42,7 @@ vi.mock('../app/html/sanitize.ts', async (original) => ({
   fillServiceHtml: (box: Element, html: string) => box.replaceChildren(document.createRange().createContextualFragment(html)),
 }));
 
-const { newsViewCategory } = await import('./news-pages.ts');
+const { newsViewCategory } = await import('./news-page.ts');
 
 const TEMPLATE = `<div class="navbar"><div class="title">مطالب</div></div>
   <div class="page-content infinite-scroll-content"><div class="screen-content">

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { resolveSettings, type RawSettings } from '../app/requests/settings-values.ts';
-import { framedPageAddress, sitePage } from './web-pages.ts';
+import { framedPageAddress, sitePage } from './site-addresses.ts';
 
 const raw: RawSettings = {
   main_service_base: 'https://www.prices.example/api/v2',

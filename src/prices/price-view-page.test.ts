@@ -32,7 +32,8 @@ vi.mock('../app/html/sanitize.ts', async (original) => ({
 const { openScreen, reloadCurrentScreen } = await import('../app/screens/navigation.ts');
 const { announce } = await import('../app/screens/focus.ts');
 const { sanitizeFragment, sanitizeHtml } = await import('../app/html/sanitize.ts');
-const { priceView, renderPriceTable, REFRESHED_TEXT, FIRST_SLICE, BUSY_ATTR } = await import('./price-view.ts');
+const { priceView, REFRESHED_TEXT } = await import('./price-view-page.ts');
+const { renderPriceTable, FIRST_SLICE, BUSY_ATTR } = await import('./price-table-page.ts');
 const { refreshTable } = await import('./price-refresh-page.ts');
 
 const TEMPLATE = {
