@@ -1,4 +1,4 @@
-import { requestEarly, type Answer } from '../app/requests/early.ts';
+import type { Answer } from '../app/requests/early.ts';
 import { addresses } from '../app/requests/requests.ts';
 import type { Screen } from '../app/screens/screen.ts';
 
@@ -29,11 +29,11 @@ export function chartEarly(screen: Screen): ChartEarly {
   screen.el.classList.add(DOC_PENDING_CLASS);
   const onFailure = () => screen.el.classList.remove(DOC_PENDING_CLASS);
   return {
-    doc: requestEarly(addresses.chart(screen.params.name ?? ''), { framework: true, screen, onFailure }),
-    lists: requestEarly(addresses.archiveList(), { framework: true, screen }),
+    doc: screen.requestEarly(addresses.chart(screen.params.name ?? ''), { onFailure }),
+    lists: screen.requestEarly(addresses.archiveList()),
   };
 }
 
 export function archiveEarly(screen: Screen): ArchiveEarly {
-  return { lists: requestEarly(addresses.archiveList(), { framework: true, screen }) };
+  return { lists: screen.requestEarly(addresses.archiveList()) };
 }

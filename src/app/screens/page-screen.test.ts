@@ -83,6 +83,46 @@ describe('a screen request', () => {
   });
 });
 
+describe('a request sent before the code has come', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['has come before the code takes it', true],
+    ['comes after the code has asked for it', false],
+  ])('hands over an answer that %s, once, as a framework request of the screen', async (_what, answerFirst) => {
+    let respond!: (r: Response) => void;
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (respond = resolve))));
+    started = 0;
+    const answer = pageScreen(page(), 'http://app/x').requestEarly('http://service/doc');
+    expect(started).toBe(1);
+    const used = vi.fn();
+    if (answerFirst) {
+      respond(new Response('{"doc":1}'));
+      await vi.waitFor(() => expect(completed).toBeGreaterThan(0));
+      await flush();
+      answer(used);
+    } else {
+      answer(used);
+      respond(new Response('{"doc":1}'));
+    }
+    await vi.waitFor(() => expect(used).toHaveBeenCalledWith({ doc: 1 }));
+    expect(used).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops an answer that comes after its page has gone', async () => {
+    let respond!: (r: Response) => void;
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (respond = resolve))));
+    const el = page();
+    const used = vi.fn();
+    pageScreen(el, 'http://app/x').requestEarly('http://service/doc')(used);
+    remove(el);
+    respond(new Response('{}'));
+    await flush();
+    await flush();
+    expect(used).not.toHaveBeenCalled();
+  });
+});
+
 describe('what a screen listens to', () => {
   it('hears window and document events until its page goes', () => {
     const el = page();

@@ -1,3 +1,4 @@
+import { requestEarly } from '../requests/early.ts';
 import { request } from '../requests/requests.ts';
 import { currentUrl, query } from './address.ts';
 import type { Screen } from './screen.ts';
@@ -64,6 +65,7 @@ export function pageScreen(el: HTMLElement, address: string, life: ScreenLife = 
         onSuccess(data);
       });
     },
+    requestEarly: (url, options = {}) => requestEarly(url, { framework: true, ...options, screen: life }),
     listen(target, type, fn, listenOptions) {
       target.addEventListener(type, fn, listenOptions);
       screen.onRemove(() => target.removeEventListener(type, fn, listenOptions));

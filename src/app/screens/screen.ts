@@ -1,5 +1,6 @@
 // What a screen handler is given when its page is initialised, what it may return, and how the
 // table of screens describes each screen.
+import type { Answer } from '../requests/early.ts';
 import type { RequestOptions } from '../requests/requests.ts';
 import type { Params } from './address.ts';
 
@@ -28,6 +29,11 @@ export interface Screen {
    * budget check: an answer it refuses counts as failed and is not handed over.
    */
   request(url: string, options: ScreenRequestOptions, onSuccess: (data: unknown) => void): void;
+  /**
+   * The same request sent as the screen opens, before its code has arrived (see `requestEarly`):
+   * the answer waits for the function that the code gives it later.
+   */
+  requestEarly(url: string, options?: Omit<ScreenRequestOptions, 'within'>): Answer;
   /** Listens to an event outside the page (the window, the document) until the page goes. */
   listen(target: EventTarget, type: string, fn: (event: Event) => void, options?: AddEventListenerOptions): void;
   /** Listens to an event of the framework's app (`pageAfterIn`, `popupClosed`) until the page goes. */
