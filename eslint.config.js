@@ -58,4 +58,11 @@ export default tseslint.config(
     plugins: { imports: importCycles },
     rules: { 'imports/no-import-cycle': 'error' },
   },
+  // Also by a dynamic import, which the rule above on import statements does not see.
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    plugins: { imports: importCycles },
+    rules: { 'imports/no-build-import': ['error', ['build', 'scripts']] },
+  },
 );

@@ -32,6 +32,15 @@ describe('import boundaries', () => {
   });
 
   it.each([
+    ['a static import', "import { renderMenu } from '../../build/menu.ts';\nexport const m = renderMenu;"],
+    ['a dynamic import', "export const load = () => import('../../build/menu.ts');"],
+    ['a re-export', "export { appScopedRules } from '../../scripts/app-scope.ts';"],
+  ])('refuses build-only code in shipped code by %s', async (_what, code) => {
+    const found = await problems('src/prices/x.ts', code);
+    expect(found).toContainEqual(expect.stringMatching(/^imports\/no-build-import: (build\/menu|scripts\/app-scope)\.ts only runs at build time/));
+  });
+
+  it.each([
     ['the build importing shipped pure code', 'build/x.ts', "import { BUDGET } from '../src/app/requests/budgets.ts';\nexport const b = BUDGET;"],
     ['a test of shipped code reading what the build makes', 'src/app/requests/x.test.ts', "import { earlyStartScript } from '../../../build/early-start.ts';\nexport const e = earlyStartScript;"],
     ['a subsystem importing the core', 'src/prices/x.ts', "import { member } from '../app/requests/options.ts';\nexport const m = member;"],

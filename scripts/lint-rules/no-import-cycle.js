@@ -1,4 +1,4 @@
-// Lint rule: no module imports, however far round, a module that imports it back.
+// Lint rules over imports: no circles anywhere, and nothing of the build in what ships.
 import { dirname, relative, resolve } from 'node:path';
 import { diskGraph, pathBack } from './import-graph.js';
 
@@ -34,4 +34,33 @@ export const noImportCycle = {
   },
 };
 
-export default { rules: { 'no-import-cycle': noImportCycle } };
+/**
+ * Lint rule: shipped code imports nothing that only the build runs, by a static or a dynamic
+ * import. Its one option lists the folders, from the working folder, that only the build runs.
+ */
+export const noBuildImport = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Refuses an import of build-only code from shipped code.' },
+    schema: [{ type: 'array', items: { type: 'string' } }],
+    messages: { build: '{{path}} only runs at build time: what ships to the phone cannot import it.' },
+  },
+  create(context) {
+    const folders = (context.options[0] ?? []).map((folder) => resolve(context.cwd, folder));
+    const check = (source) => {
+      if (!source || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
+      const target = resolve(dirname(context.filename), source.value.split('?')[0]);
+      if (folders.some((folder) => target === folder || target.startsWith(`${folder}/`))) {
+        context.report({ node: source, messageId: 'build', data: { path: relative(context.cwd, target) } });
+      }
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+    };
+  },
+};
+
+export default { rules: { 'no-import-cycle': noImportCycle, 'no-build-import': noBuildImport } };
