@@ -1,5 +1,5 @@
 import { currentUrl } from '../app/screens/address.ts';
-import { SUB_CATEGORY_PAGE } from './price-browse.ts';
+import { SUB_CATEGORY_PAGE } from './price-pages.ts';
 
 // Where the links of the market tree lead. A category link's address holds pieces joined by "&":
 // one carries the category after "cat=" (as "market/" and the category key, a "#" ending it), one
