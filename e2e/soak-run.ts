@@ -1,5 +1,5 @@
 import { expect, type CDPSession, type Page, type Route } from '@playwright/test';
-import { backHome, GOLD_TABLE, pageOnShow, SCREENS, viewSettled } from './a11y-screens.ts';
+import { backHome, GOLD_TABLE, pageOnShow, SCREENS, viewSettled, type ScreenUnderProof } from './a11y-screens.ts';
 
 // A long use of the app: every screen of the list opened and left many times, then the minute
 // refresh of a price table run again and again on a faked clock. After each round the page's
@@ -85,21 +85,30 @@ async function movingPrices(page: Page): Promise<() => string> {
 const priceAt = (tick: number) => `${tick},${String(tick % 1000).padStart(3, '0')}`;
 
 /**
- * Runs the soak on a page prepared by `prepareSoak` with the app open on its home screen:
- * `rounds` rounds in which every screen of the list is opened and left, then `ticks` minute ticks
- * on the first screen of the list.
+ * Runs rounds in which every screen of `screens` is opened and left, on a page prepared by
+ * `prepareSoak` with the app open on its home screen; one sample after each round.
  */
-export async function runSoak(page: Page, cdp: CDPSession, rounds: number, ticks: number): Promise<SoakResult> {
-  const result: SoakResult = { rounds: [], ticks: [], openings: 0 };
+export async function runRounds(
+  page: Page,
+  cdp: CDPSession,
+  rounds: number,
+  screens: readonly ScreenUnderProof[] = SCREENS,
+): Promise<{ rounds: Sample[]; openings: number }> {
+  const result = { rounds: [] as Sample[], openings: 0 };
   for (let round = 0; round < rounds; round++) {
-    for (const screen of SCREENS) {
+    for (const screen of screens) {
       await screen.open(page);
       await backHome(page);
       result.openings += 1;
     }
     result.rounds.push(await sample(page, cdp));
   }
+  return result;
+}
 
+/** Runs `ticks` minute ticks on the gold table, every one rewriting its rows; one sample after each. */
+export async function runTicks(page: Page, cdp: CDPSession, ticks: number): Promise<Sample[]> {
+  const samples: Sample[] = [];
   const latest = await movingPrices(page);
   await GOLD_TABLE.open(page);
   const table = pageOnShow(page).locator('table.price-table');
@@ -108,11 +117,21 @@ export async function runSoak(page: Page, cdp: CDPSession, rounds: number, ticks
     await page.clock.fastForward(60_000);
     await answered;
     await expect(table.locator('.item-price').first()).toHaveText(latest());
-    result.ticks.push(await sample(page, cdp));
+    samples.push(await sample(page, cdp));
   }
   await backHome(page);
   await viewSettled(page);
-  return result;
+  return samples;
+}
+
+/**
+ * Runs the whole soak on a page prepared by `prepareSoak` with the app open on its home screen:
+ * `rounds` rounds in which every screen of the list is opened and left, then `ticks` minute ticks
+ * on the gold table.
+ */
+export async function runSoak(page: Page, cdp: CDPSession, rounds: number, ticks: number): Promise<SoakResult> {
+  const opened = await runRounds(page, cdp, rounds);
+  return { ...opened, ticks: await runTicks(page, cdp, ticks) };
 }
 
 /** How much each measure grew from sample `from` (counted from 1) to the last one. */
