@@ -1,7 +1,7 @@
 import type { Browser, Page, Route } from '@playwright/test';
 import { BUDGET } from '../src/app/budgets.ts';
 import { mapFields, navigate } from '../e2e/proof/kit.ts';
-import { OPTIONS_ACT, SCREENS_UNDER_PROOF, type ActUnderProof, type ScreenUnderProof } from '../e2e/screens-under-proof.ts';
+import { OPTIONS_ACT, SCREENS_UNDER_PROOF, type ActUnderProof, type ScreenUnderProof } from '../e2e/screen-list.ts';
 import { phonePage, type Figure } from './lib.ts';
 
 // Hostile answers at and beyond the app's budgets, on every screen that draws service HTML: the

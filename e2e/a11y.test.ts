@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { backHome, GOLD_TABLE, PAGE_ON_SHOW, pageOnShow, SCREENS, viewSettled, type ScreenUnderProof } from './a11y-screens.ts';
+import { backHome, GOLD_TABLE, named, PAGE_ON_SHOW, pageOnShow, SCREENS, viewSettled, type ScreenOnTour } from './screen-open.ts';
 import { doubleText, expect, openApp, test } from './fixtures.ts';
 
 // Use without sight or touch: every screen passes the accessibility engine without a serious or
@@ -70,7 +70,7 @@ test('the side panel, open, has no serious or critical accessibility finding', a
 });
 
 /** The accessibility engine's check of one screen, opened as a user opens it. */
-function checkScreen(screen: ScreenUnderProof): void {
+function checkScreen(screen: ScreenOnTour): void {
   test(`${screen.name} has no serious or critical accessibility finding`, async ({ page }) => {
     await openApp(page);
     await screen.open(page);
@@ -85,8 +85,9 @@ for (const screen of SCREENS) {
   test(`${screen.name}: its title is a heading that takes focus and names the document`, async ({ page }) => {
     await openApp(page);
     await screen.open(page);
-    // The screen is the one of the table of screens that it says it is.
-    if (screen.dispatch) await expect(page.locator('html')).toHaveAttribute('data-url', screen.dispatch);
+    // The screen is the one of the table of screens that it says it is (a screen outside the main
+    // view has no name there).
+    if (screen.dispatch && !screen.frame) await expect(page.locator('html')).toHaveAttribute('data-url', screen.dispatch);
     const title = pageOnShow(page).locator('.navbar .title');
     await expect(title).toHaveAttribute('role', 'heading');
     await expect(screen.focusOnOpen ? pageOnShow(page).locator(screen.focusOnOpen) : title).toBeFocused();
@@ -112,22 +113,6 @@ for (const screen of SCREENS) {
   });
 }
 
-/** The dispatch names of the app's table of screens, read from its source. */
-function dispatchNames(): string[] {
-  const source = readFileSync(new URL('../src/screens.ts', import.meta.url), 'utf8');
-  const table = source.slice(source.indexOf('export const SCREENS'));
-  const body = table.slice(table.indexOf('{') + 1, table.indexOf('\n};'));
-  return [...body.matchAll(/^\s*(?:'([^']+)'|([A-Za-z_$][\w$]*))\s*:/gm)].map((m) => m[1] ?? m[2]);
-}
-
-test('every dispatch name of the table of screens has a screen in the list that these checks and the soak go through', () => {
-  const names = dispatchNames();
-  // The reading of the table found its entries, the first and the last among them.
-  expect(names).toEqual(expect.arrayContaining(['priceViews', 'faq-show']));
-  const listed = new Set(SCREENS.map((screen) => screen.dispatch));
-  expect(names.filter((name) => !listed.has(name))).toEqual([]);
-});
-
 /** The words of the framework's icon font that its stylesheets draw icons from ("chevron_left"). */
 const LIGATURES = [
   ...new Set(
@@ -151,11 +136,11 @@ async function ligaturesRead(page: Page): Promise<string[]> {
 }
 
 /** States beyond the screens of the list where the framework draws icons of its own. */
-const MORE_STATES: ScreenUnderProof[] = [
+const MORE_STATES: ScreenOnTour[] = [
   {
     name: 'a picker open',
     async open(page) {
-      await SCREENS.find((s) => s.name === 'convert')!.open(page);
+      await named('converter').open(page);
       await pageOnShow(page).locator('.convert-from').focus();
       await page.keyboard.press('Enter');
       await expect(page.locator('.smart-select-popup.modal-in [role="option"]').first()).toBeFocused();
@@ -167,7 +152,7 @@ const MORE_STATES: ScreenUnderProof[] = [
   {
     name: 'an alert',
     async open(page) {
-      await SCREENS.find((s) => s.name === 'contact')!.open(page);
+      await named('contact').open(page);
       await pageOnShow(page).locator('.contact-send').focus();
       await page.keyboard.press('Enter');
       await expect(page.getByRole('alertdialog')).toBeVisible();

@@ -2,7 +2,7 @@ import { expect, openApp, test } from './fixtures.ts';
 import type { Page } from '@playwright/test';
 import { BROKEN, type Broken } from './proof/broken.ts';
 import { back, indicatorReleased, reach, screenRoot, sendAct, watch } from './proof/kit.ts';
-import { OPTIONS_ACT, SCREENS_UNDER_PROOF } from './screens-under-proof.ts';
+import { OPTIONS_ACT, SCREENS_UNDER_PROOF } from './screen-list.ts';
 
 // A broken service: every act of every screen in the list answers in each broken way in turn. No
 // uncaught error (the fixtures fail a test on one), the loading indicator is always released, a

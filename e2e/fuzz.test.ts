@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { expect, openApp, test } from './fixtures.ts';
 import { HTML_PAYLOADS } from './proof/corpus.ts';
 import { back, chromeIsTheApps, indicatorReleased, leaveControl, reach, sendAct, watch } from './proof/kit.ts';
-import { OPTIONS_ACT, SCREENS_UNDER_PROOF, type ActUnderProof, type ScreenUnderProof } from './screens-under-proof.ts';
+import { OPTIONS_ACT, SCREENS_UNDER_PROOF, type ActUnderProof, type ScreenUnderProof } from './screen-list.ts';
 
 // Fuzzing: each act's real answer, changed at random places into random JSON shapes, texts of
 // markup and payloads. A fixed number of seeded cases per family of acts runs here; `npm run fuzz`

@@ -1,5 +1,5 @@
 import { expect, type CDPSession, type Page, type Route } from '@playwright/test';
-import { backHome, GOLD_TABLE, pageOnShow, SCREENS, viewSettled, type ScreenUnderProof } from './a11y-screens.ts';
+import { backHome, GOLD_TABLE, pageOnShow, SCREENS, viewSettled, type ScreenOnTour } from './screen-open.ts';
 
 // A long use of the app: every screen of the list opened and left many times, then the minute
 // refresh of a price table run again and again on a faked clock. After each round the page's
@@ -92,7 +92,7 @@ export async function runRounds(
   page: Page,
   cdp: CDPSession,
   rounds: number,
-  screens: readonly ScreenUnderProof[] = SCREENS,
+  screens: readonly ScreenOnTour[] = SCREENS,
 ): Promise<{ rounds: Sample[]; openings: number }> {
   const result = { rounds: [] as Sample[], openings: 0 };
   for (let round = 0; round < rounds; round++) {

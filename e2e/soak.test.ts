@@ -1,4 +1,4 @@
-import { SCREENS } from './a11y-screens.ts';
+import { SCREENS } from './screen-open.ts';
 import { expect, openApp, test } from './fixtures.ts';
 import { growth, prepareSoak, runRounds, runTicks } from './soak-run.ts';
 

@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { currentPage, expect, openApp, settled } from '../fixtures.ts';
-import type { ActUnderProof, FieldPath, ScreenUnderProof, Use } from '../screens-under-proof.ts';
+import type { ActUnderProof, FieldPath, ScreenUnderProof, Use } from '../screen-list.ts';
 import { CANARY } from './corpus.ts';
 
 // What the service-proof suites share: watching a page for script that ran, navigation that left
