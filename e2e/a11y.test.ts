@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { backHome, GOLD_TABLE, named, PAGE_ON_SHOW, pageOnShow, SCREENS, viewSettled, type ScreenOnTour } from './screen-open.ts';
-import { doubleText, expect, openApp, test } from './fixtures.ts';
+import { contrast, doubleText, expect, openApp, scriptGold, test } from './fixtures.ts';
 
 // Use without sight or touch: every screen passes the accessibility engine without a serious or
 // critical finding, the keyboard reaches and works what a finger does, focus and titles follow the
@@ -197,19 +197,6 @@ test.describe('in the dark scheme', () => {
   for (const screen of SCREENS) checkScreen(screen);
 });
 
-/** Contrast ratio of two colours given as `rgb(...)`/`rgba(...)` texts (alpha ignored). */
-function contrast(a: string, b: string): number {
-  const lum = (c: string) => {
-    const [r, g, bl] = (c.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
-      const s = Number(v) / 255;
-      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
-
 /** The focus ring of the focused element and the colour behind it. */
 function ringOfFocused(page: Page) {
   return page.evaluate(() => {
@@ -315,14 +302,11 @@ test('price rows are links to the indicator screen, reached and opened from the 
 
 test('rising and falling rows are read out as "افزایش" and "کاهش", not as a glyph', async ({ page }) => {
   // One row rising and one falling, whichever way the demo's prices moved today.
-  await page.route(/\/service\/main\?act=pelk-app&.*section=gold(&|$)/, async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as Record<string, unknown>[] | Record<string, Record<string, unknown>>;
-    const records = Array.isArray(body) ? body : Object.values(body);
+  await scriptGold(page, (records) => {
     const priced = records.filter((r) => r.type !== 'separator');
     priced[0]['تغییر'] = '<span class="high">+1,000 (0.10%)</span>';
     priced[1]['تغییر'] = '<span class="low">-1,000 (0.10%)</span>';
-    await route.fulfill({ response, json: records });
+    return records;
   });
   await openApp(page);
   await GOLD_TABLE.open(page);

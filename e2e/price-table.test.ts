@@ -1,11 +1,11 @@
 import type { CDPSession, Page, Route } from '@playwright/test';
-import { currentPage, expect, loadingShown, openApp, settled, test, openAddress, nextAnswer } from './fixtures.ts';
+import { currentPage, expect, loadingShown, openApp, settled, test, openAddress, nextAnswer, openGold as tapGold, sectionUrl } from './fixtures.ts';
 
 // The price table screen and its live refresh, against the demo service.
 
 type PriceRecord = Record<string, string | number | undefined>;
 
-const SECTION = (cat: string) => new RegExp(`/service/main\\?act=pelk-app&.*section=${cat}(&|$)`);
+const SECTION = sectionUrl;
 const OPTIONS = /\/service\/main\?act=app-init-api/;
 
 /** The table on the current screen. */
@@ -18,10 +18,9 @@ const open = openAddress;
 async function openGold(page: Page): Promise<PriceRecord[]> {
   await openApp(page);
   const answer = await nextAnswer(page, SECTION('gold'));
-  await page.locator('.home-list').getByText('قیمت طلا و سکه', { exact: true }).tap();
+  await tapGold(page);
   const records = (await answer.json()) as PriceRecord[];
   await expect(rows(page)).toHaveCount(records.length);
-  await settled(page);
   return records;
 }
 

@@ -1,4 +1,5 @@
 import { PRICE } from '../service/main/options-data.ts';
+import { sectionUrl } from './support/addresses.ts';
 
 // The one list of the app's screens, read by the hostile, broken, fuzzed and compressed answer
 // suites, the accessibility, keyboard and layout checks and the soak. A screen is covered by adding
@@ -142,7 +143,7 @@ export const OPTIONS_ACT: ActUnderProof = {
 
 const SECTION_ACT = (cat: string): ActUnderProof => ({
   name: `price section ${cat}`,
-  url: new RegExp(`/service/main\\?act=pelk-app&.*section=${cat.replace(/[-/]/g, '\\$&')}(&|$)`),
+  url: sectionUrl(cat),
   // Every field of every record is written between tags of the row template.
   html: [['*', '*']],
   // Every record has a title, a separator's included.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openAddress, settled as viewSettled } from './fixtures.ts';
+import { expect, openAddress, transitionsDone, settled as viewSettled } from './fixtures.ts';
 import { SCREENS_UNDER_PROOF, type ScreenUnderProof, type Tour } from './screen-list.ts';
 
 export { viewSettled };
@@ -42,13 +42,6 @@ export async function tapHomeEntry(page: Page, label: string): Promise<void> {
   await page.locator('.home-list').getByText(label, { exact: true }).tap();
   await expect(pageOnShow(page)).not.toHaveAttribute('data-name', 'index');
   await viewSettled(page);
-}
-
-/** Resolves once every CSS transition running in the page has ended (a popup has come in). */
-export async function transitionsDone(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().filter((a) => a instanceof CSSTransition).map((a) => a.finished.catch(() => {}))),
-  );
 }
 
 const TOURED = SCREENS_UNDER_PROOF.filter((s): s is ScreenUnderProof & { tour: Tour } => s.tour !== undefined);

@@ -1,4 +1,5 @@
-import { expect, type CDPSession, type Page, type Route } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
+import { ANY_SECTION, expect, recordsOf, rewriteAnswers } from './fixtures.ts';
 import { backHome, GOLD_TABLE, pageOnShow, SCREENS, viewSettled, type ScreenOnTour } from './screen-open.ts';
 
 // A long use of the app: every screen of the list opened and left many times, then the minute
@@ -61,25 +62,18 @@ export async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
   return { heap: metric('JSHeapUsedSize'), nodes: metric('Nodes'), listeners: metric('JSEventListeners'), timers };
 }
 
-const SECTION = /\/service\/main\?act=pelk-app&/;
+const SECTION = ANY_SECTION;
 
 /** Every later answer of a section moves every price, so that every tick rewrites rows. */
 async function movingPrices(page: Page): Promise<() => string> {
-  let tick = 0;
-  await page.route(SECTION, async (route: Route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as unknown;
-    tick += 1;
-    const price = priceAt(tick);
-    const records = Array.isArray(body) ? body : Object.values(body as object);
-    const moved = records.map((r: Record<string, unknown>) =>
+  const ticks = await rewriteAnswers(page, SECTION, (body, tick) =>
+    recordsOf(body).map((r) =>
       typeof r['قیمت'] === 'string'
-        ? { ...r, 'قیمت': price, 'تغییر': `<span class="${tick % 2 ? 'high' : 'low'}">${tick}</span>` }
+        ? { ...r, 'قیمت': priceAt(tick), 'تغییر': `<span class="${tick % 2 ? 'high' : 'low'}">${tick}</span>` }
         : r,
-    );
-    await route.fulfill({ response, json: moved });
-  });
-  return () => priceAt(tick);
+    ),
+  );
+  return () => priceAt(ticks());
 }
 
 const priceAt = (tick: number) => `${tick},${String(tick % 1000).padStart(3, '0')}`;

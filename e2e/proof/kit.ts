@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { currentPage, expect, openApp, settled } from '../fixtures.ts';
+import { currentPage, expect, openAddress, openApp, settled, transitionsDone } from '../fixtures.ts';
 import type { ActUnderProof, FieldPath, ScreenUnderProof, Use } from '../screen-list.ts';
 import { CANARY } from './corpus.ts';
 
@@ -149,14 +149,6 @@ export async function changeAct(
 /** Returned by a `changeAct` change that answered the route itself. */
 export const HANDLED = Symbol('handled');
 
-/** Opens the main view's screen at `address`, as a link inside the app would. */
-export async function navigate(page: Page, address: string): Promise<void> {
-  await page.evaluate((url) => {
-    const view = document.querySelector('.view-main') as unknown as { f7View: { router: { navigate(u: string): void } } };
-    view.f7View.router.navigate(url);
-  }, address);
-}
-
 /**
  * The element that holds a screen: the element its frame names (the market-list view's page, a
  * popup's page), else the current page of the main view.
@@ -174,19 +166,12 @@ export function leaveControl(page: Page, screen?: ScreenUnderProof): Locator {
 export async function reach(page: Page, screen: ScreenUnderProof): Promise<void> {
   if (!screen.reach) return;
   if ('tap' in screen.reach) await page.locator('.home-list').getByText(screen.reach.tap, { exact: true }).tap();
-  else await navigate(page, screen.reach.address);
+  else await openAddress(page, screen.reach.address);
   if (screen.shows) await expect(page).toHaveURL(screen.shows);
   if (screen.frame) await expect(page.locator(screen.frame.root)).toBeVisible();
   // A popup is used once it has come in.
   if (screen.frame?.popup) await transitionsDone(page);
   await settled(page);
-}
-
-/** Waits until the transitions under way (a popup and its backdrop coming or going) have ended. */
-async function transitionsDone(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().filter((a) => a instanceof CSSTransition).map((a) => a.finished.catch(() => {}))),
-  );
 }
 
 /** Whether a screen with a frame is on show (a popup: in, not closing). */
