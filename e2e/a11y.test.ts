@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { backHome, GOLD_TABLE, named, PAGE_ON_SHOW, pageOnShow, SCREENS, viewSettled, type ScreenOnTour } from './screen-open.ts';
-import { contrast, doubleText, expect, openApp, scriptGold, test } from './fixtures.ts';
+import { contrast, doubleText, expect, openApp, scriptGold, test, panelOpened } from './fixtures.ts';
 
 // Use without sight or touch: every screen passes the accessibility engine without a serious or
 // critical finding, the keyboard reaches and works what a finger does, focus and titles follow the
@@ -64,8 +64,7 @@ test('the home screen has no serious or critical accessibility finding', async (
 test('the side panel, open, has no serious or critical accessibility finding', async ({ page }) => {
   await openApp(page);
   await pageOnShow(page).locator('.panel-open').tap();
-  await expect(page.locator('#side-panel')).toHaveClass(/panel-in/);
-  await page.waitForTimeout(450);
+  await panelOpened(page);
   expect(await seriousFindings(page)).toEqual([]);
 });
 
@@ -189,8 +188,7 @@ test.describe('in the dark scheme', () => {
     await expect(page.locator('html')).toHaveClass(/\bdark\b/);
     expect(await seriousFindings(page)).toEqual([]);
     await pageOnShow(page).locator('.panel-open').tap();
-    await expect(page.locator('#side-panel')).toHaveClass(/panel-in/);
-    await page.waitForTimeout(450);
+    await panelOpened(page);
     expect(await seriousFindings(page)).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { contrast, currentPage, expect, luminance, navigate, openAddress, openApp, pngPixels, scriptGold, sectionUrl, settled, test, type Rgb } from './fixtures.ts';
+import { contrast, currentPage, expect, luminance, navigate, openAddress, openApp, pngPixels, scriptGold, sectionUrl, settled, test, type Rgb, transitionsDone } from './fixtures.ts';
 
 // The colour scheme follows the system's: dark pages in a phone's dark mode, and text that keeps
 // WCAG AA contrast in both schemes, measured on screenshots of what the user sees.
@@ -348,7 +348,8 @@ for (const scheme of ['light', 'dark'] as const) {
       const help = currentPage(page);
       await help.locator('.faq-questions .item-link').first().tap();
       await expect(help.locator('.faq-answer').first()).toBeVisible();
-      await page.waitForTimeout(400);
+      // Measured once the answer has opened out.
+      await transitionsDone(page);
       await expectDarkGrounds(scheme, [help.locator('.faq-answer').first(), help.locator('.faq-questions .item-link').nth(1)]);
       expectAA(await contrasts(page, help.locator('.faq-answer').first()), 'help answer');
       expectAA(await contrasts(page, help.locator('.faq-questions .item-title')), 'help questions, the open one among them');

@@ -63,6 +63,24 @@ export async function settled(page: Page): Promise<void> {
   });
 }
 
+/** Waits until the side panel is in and has come to rest (its transitions, and the backdrop's, ended). */
+export async function panelOpened(page: Page): Promise<void> {
+  await expect(page.locator('#side-panel')).toHaveClass(/panel-in/);
+  await transitionsDone(page);
+}
+
+/**
+ * Resolves once the page has run the tasks it had queued when called (a message sent to itself goes
+ * behind them); a faked clock does not hold it, as it would a timer or an animation frame.
+ */
+export async function pageTurn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(0);
+  }));
+}
+
 /** Opens the side panel from the screen on show and taps one of its entries. */
 export async function openFromPanel(page: Page, label: string, address: RegExp): Promise<void> {
   const menuButton = (await page.locator('#market-list-view').evaluate((el) => el.classList.contains('market-list-shown')))
@@ -70,8 +88,7 @@ export async function openFromPanel(page: Page, label: string, address: RegExp):
     ? page.locator('#market-list-view .panel-open')
     : currentPage(page).locator('.panel-open');
   await menuButton.tap();
-  await expect(page.locator('#side-panel')).toHaveClass(/panel-in/);
-  await page.waitForTimeout(450);
+  await panelOpened(page);
   await page.locator('#side-panel').getByText(label, { exact: true }).tap();
   await expect(page).toHaveURL(address);
   await settled(page);

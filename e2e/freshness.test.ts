@@ -99,6 +99,7 @@ test('a tap on the stale line loads the screen again; a tap on a live line does 
   const requests = await answerGold(page, () => mode);
   await openGold(page);
   await line(page).tap();
+  // Proves that a tap on the line asks for nothing within this time: no request gives no event.
   await page.waitForTimeout(300);
   expect(requests()).toBe(1);
 
@@ -138,6 +139,7 @@ test('offline: the bar shows over the content, the timer sends nothing, and on r
   expect(navbar.y).toBeGreaterThanOrEqual(barBox.y + barBox.height - 1);
 
   await page.clock.runFor(3 * MINUTE + 1_000);
+  // The faked clock has run the timers; real time lets a request that should not go out reach the route.
   await page.waitForTimeout(200);
   expect(requests()).toBe(1);
   // Meanwhile no answer reached the table.

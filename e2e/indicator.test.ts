@@ -247,6 +247,7 @@ test('the tabs change by their buttons and by a sideways swipe, right to left', 
   await swipe(page, 60, 300, await on('.detail-line'));
   await expect.poll(() => activeTab(page)).toBe(2);
   await swipe(page, 60, 300, await on('.archive-band'));
+  // Proves that the tab does not change after the swipe: a tab that stays gives no event.
   await page.waitForTimeout(100);
   expect(await activeTab(page)).toBe(2);
   await swipe(page, 300, 60, await on('.archive-band'));
@@ -255,6 +256,7 @@ test('the tabs change by their buttons and by a sideways swipe, right to left', 
   await swipe(page, 60, 300, await on('.chart-box'));
   const y = await on('.detail-line');
   await swipe(page, 100, 180, y, y - 120);
+  // Proves that the mostly upright swipe does not change the tab: a tab that stays gives no event.
   await page.waitForTimeout(100);
   expect(await activeTab(page)).toBe(1);
 });
@@ -299,6 +301,7 @@ test.describe('the filling stops at the first part the document lacks', () => {
     await openScripted(page, 'geram18', change);
     await expect(screenEl(page).locator('.summary-list li')).not.toHaveCount(0);
     if (drawn.length > 0) await waitForCharts(page, drawn.length);
+    // Proves that no chart is drawn within this time: a chart that is not drawn gives no event.
     else await page.waitForTimeout(800);
     expect((await liveCharts(page)).map((c) => c.box).sort()).toEqual([...drawn]);
     await expect(screenEl(page).locator('.today-table tbody tr')).toHaveCount(0);
@@ -327,6 +330,7 @@ test('hostile HTML in the summary, the details and today\'s table runs nothing',
   // The title is text.
   await expect(screenEl(page).locator('.navbar .title')).toHaveText('<img src=x onerror="window.__hit=\'title\'">عنوان');
   await screenEl(page).locator('.today-table a, .summary-list a').evaluateAll((links) => links.forEach((a) => (a as HTMLElement).click()));
+  // Proves that the clicks run no script within this time (an image's error fires late).
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as unknown as { __hit?: unknown }).__hit)).toBeUndefined();
   const html = await screenEl(page).locator('.page-content').innerHTML();
@@ -468,11 +472,13 @@ test('the archive tab looks up the price of the chosen day; the latest lookup\'s
   await held[1].release(1234567.6);
   await expect(result(page)).toHaveText('1,234,568');
   await held[0].release(999);
+  // The earlier lookup's answer is released: this proves it changes nothing within this time, which gives no event.
   await page.waitForTimeout(300);
   await expect(result(page)).toHaveText('1,234,568');
 
   // Back to "choose one": no lookup, and the last result stays.
   await choose(page, 'year', 'انتخاب کنید');
+  // Proves that "choose one" sends no lookup within this time: no request gives no event.
   await page.waitForTimeout(300);
   expect(held).toHaveLength(2);
   await expect(result(page)).toHaveText('1,234,568');
@@ -550,12 +556,14 @@ test('on the archive screen too only the latest lookup\'s answer shows, and "cho
   expect(held[1].url).toContain('&name=sekee&');
   await held[1].release('7,000,000');
   await held[0].release(1);
+  // The earlier lookup's answer is released: this proves it changes nothing within this time, which gives no event.
   await page.waitForTimeout(300);
   await expect(result(page)).toHaveText('7,000,000');
 
   // Without an indicator the archive screen has no name to fall back on.
   await choose(page, 'name', 'انتخاب کنید');
   await choose(page, 'day', '3');
+  // Proves that no lookup is sent within this time: no request gives no event.
   await page.waitForTimeout(300);
   expect(held).toHaveLength(2);
   await expect(result(page)).toHaveText('7,000,000');

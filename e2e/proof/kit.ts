@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { currentPage, expect, openAddress, openApp, settled, transitionsDone } from '../fixtures.ts';
+import { currentPage, expect, openAddress, openApp, settled, transitionsDone, panelOpened } from '../fixtures.ts';
 import type { ActUnderProof, FieldPath, ScreenUnderProof, Use } from '../screen-list.ts';
 import { CANARY } from './corpus.ts';
 
@@ -380,14 +380,14 @@ async function useOnce(
   const root = screenRoot(page, screen);
   if ('panel' in use) {
     await root.locator(':scope > .navbar .panel-open').tap();
-    await expect(page.locator('#side-panel')).toHaveClass(/panel-in/);
-    await page.waitForTimeout(400);
+    await panelOpened(page);
     await checkpoint('panel open');
     await returnTo(page, address, screen);
     return;
   }
   if ('minute' in use) {
     await page.clock.runFor(60_000);
+    // The faked clock has run the refresh timer; real time lets the refresh's answer come and be drawn before the check, whatever the hostile answer does to it.
     await page.waitForTimeout(200);
     await checkpoint('a minute later');
     return;
@@ -402,6 +402,7 @@ async function useOnce(
     const banner = page.locator('#banner-slot img');
     if ((await banner.count()) === 0 || !(await banner.isVisible())) return;
     await banner.tap();
+    // A tapped banner may open a page or nothing at all: real time lets either happen before the check.
     await page.waitForTimeout(200);
     await checkpoint('banner tapped');
     await returnTo(page, address, screen);
@@ -423,6 +424,7 @@ async function useOnce(
       },
     );
     if (!tapped) continue;
+    // A tap may open a screen or nothing at all (hostile links): real time lets a navigation begin before the view is awaited at rest.
     await page.waitForTimeout(150);
     if (screen.frame?.popup) await transitionsDone(page);
     await settled(page);
