@@ -34,11 +34,11 @@ async function liveCharts(page: Page): Promise<ChartState[]> {
       .map((e) => e.name)
       .find((name) => /\/assets\/charts-[^/]+\.js$/.test(name));
     if (!url) return [];
-    type Chart = { getDom(): HTMLElement; getOption(): { series: { data: unknown[]; name: string }[] } };
+    type Chart = { box: HTMLElement; seriesName: string; points(): unknown[] };
     const mod = (await import(url)) as { liveCharts(): Chart[] };
     return mod.liveCharts().map((chart) => {
-      const el = chart.getDom();
-      const series = chart.getOption().series[0];
+      const el = chart.box;
+      const series = { data: chart.points(), name: chart.seriesName };
       const canvas = el.querySelector('canvas')!;
       const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
       let painted = 0;
@@ -539,16 +539,12 @@ async function onChart<T>(page: Page, box: string, ask: ChartAsk): Promise<T> {
   return page.evaluate(
     async ({ box, ask }) => {
       const url = performance.getEntriesByType('resource').map((e) => e.name).find((n) => /\/assets\/charts-[^/]+\.js$/.test(n))!;
-      type Chart = {
-        getDom(): HTMLElement;
-        getOption(): { series: { showSymbol: boolean }[]; xAxis: { axisLabel: { customValues: number[] } }[] };
-        dispatchAction(action: unknown): void;
-      };
+      type Chart = { box: HTMLElement; bullets(): boolean; labelled(): number[]; show(start: number, end: number): void };
       const mod = (await import(url)) as { liveCharts(): Chart[] };
-      const chart = mod.liveCharts().find((c) => c.getDom().dataset.chart === box)!;
-      if (ask.ask === 'bullets') return chart.getOption().series[0].showSymbol as T;
-      if (ask.ask === 'labels') return chart.getOption().xAxis[0].axisLabel.customValues as T;
-      chart.dispatchAction({ type: 'dataZoom', startValue: ask.from, endValue: ask.to });
+      const chart = mod.liveCharts().find((c) => c.box.dataset.chart === box)!;
+      if (ask.ask === 'bullets') return chart.bullets() as T;
+      if (ask.ask === 'labels') return chart.labelled() as T;
+      chart.show(ask.from, ask.to);
       return undefined as T;
     },
     { box, ask },
