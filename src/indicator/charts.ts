@@ -41,6 +41,8 @@ export interface LiveChart {
   points(): [number, number | null][];
   /** The range in view, in point positions. */
   view(): [number, number];
+  /** The category axis's ends: the range in view and the room after the last point. */
+  scale(): [number, number];
   /** Shows the range [start, end], as the scrollbar does. */
   show(start: number, end: number): void;
   /** Whether the last drawing drew the bullets. */
@@ -118,6 +120,9 @@ const BOX_COLOURS: [string, keyof ChartPalette][] = [
   ['--chart-slider-text', 'sliderText'],
   ['--chart-slider-fill', 'sliderFill'],
 ];
+
+/** The framework starts no side-panel swipe from a touch inside an element of this class. */
+const NO_PANEL_SWIPE = 'no-swipe-panel';
 
 /** The width of the miniature's line. */
 const MINIATURE_LINE = 0.5;
@@ -227,6 +232,9 @@ export function draw(box: HTMLElement, kind: 'history' | 'comparison', points: r
   let bulletsDrawn = false;
   let mini: { key: string; path: Path2D } | undefined;
 
+  // A finger that starts on the chart works the chart: it does not pull the side panel in from the
+  // screen's edge (the end of the scrollbar and of the plot stand in its reach).
+  box.classList.add(NO_PANEL_SWIPE);
   const marks = cursorMarks(box);
   const bar = scrollbar(box, settings.labels, (range) => {
     view = range;
@@ -340,6 +348,7 @@ export function draw(box: HTMLElement, kind: 'history' | 'comparison', points: r
     seriesName: settings.seriesName,
     points: () => settings.data[0].map((x, i): [number, number | null] => [x, settings.data[1][i]]),
     view: () => [view.start, view.end],
+    scale: () => [chart.scales.x.min ?? 0, chart.scales.x.max ?? 0],
     show: (start, end) => {
       view = { start, end };
       bar.show(view);
@@ -359,6 +368,7 @@ export function draw(box: HTMLElement, kind: 'history' | 'comparison', points: r
     marks.remove();
     chart.destroy();
     for (const [name] of BOX_COLOURS) box.style.removeProperty(name);
+    box.classList.remove(NO_PANEL_SWIPE);
     live.delete(handle);
   };
 }
