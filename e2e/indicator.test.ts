@@ -934,3 +934,58 @@ test('a finger that starts on a chart at the screen\'s edge works the chart, not
     expect(await page.locator('html').evaluate((el) => el.className)).not.toMatch(/with-panel/);
   }
 });
+
+test('from the keyboard the plot takes the cursor from point to point, and its window follows', async ({ page }) => {
+  const doc = await openFromGold(page);
+  await waitForCharts(page, 5);
+  await screenEl(page).locator('.indicator-tab-link').nth(1).tap();
+  const points = series(doc.chart_summary);
+  const last = points.length - 1;
+  const chart = screenEl(page).locator('.chart-box[data-chart="summary"]');
+  await onChart(page, 'summary', { ask: 'zoom', from: 200, to: 240 });
+  const plot = chart.getByRole('slider', { name: 'نقاط نمودار' });
+  await plot.focus();
+  const cursor = () => onChart<number | null>(page, 'summary', { ask: 'cursor' });
+  const shows = async (index: number) => {
+    await expect.poll(cursor).toBe(index);
+    const text = [String(points[index].jdate), String(points[index].date), `ارزش: ${rate(points[index].value)}`];
+    await expect(chart.locator('.chart-balloon div')).toHaveText(text);
+    await expect(plot).toHaveAttribute('aria-valuetext', `${text[0]} ${text[1]}، ${text[2]}`);
+  };
+  await page.keyboard.press('ArrowRight');
+  await shows(200);
+  await page.keyboard.press('ArrowRight');
+  await shows(201);
+  await page.keyboard.press('PageDown');
+  // Ten points back: the window moves with the point, its span kept.
+  await shows(191);
+  expect(await onChart(page, 'summary', { ask: 'view' })).toEqual([191, 231]);
+  await page.keyboard.press('End');
+  await shows(last);
+  expect(await onChart(page, 'summary', { ask: 'view' })).toEqual([last - 40, last]);
+  // The cursor stands on the point, the point's bullet under it.
+  const line = (await chart.locator('.u-cursor-x').boundingBox())!;
+  const over = (await chart.locator('.u-over').boundingBox())!;
+  const [min, max] = await onChart<[number, number]>(page, 'summary', { ask: 'scale' });
+  expect(Math.abs(line.x + line.width / 2 - (over.x + ((last - min) / (max - min)) * over.width))).toBeLessThanOrEqual(1.5);
+  // Focus leaves: the cursor goes.
+  await page.keyboard.press('Tab');
+  await expect(chart.locator('.chart-balloon')).toBeHidden();
+  expect(await cursor()).toBeNull();
+  await expect(chart.getByRole('slider', { name: 'بازه نمایش نمودار' })).toBeFocused();
+});
+
+test('an empty period series gives an empty chart, its plot not a stop of the keyboard', async ({ page }) => {
+  await openScripted(page, 'geram18', (d) => ({ ...d, chart_1: '' }));
+  const charts = await waitForCharts(page, 5);
+  expect(charts.find((c) => c.box === '1')!.points).toBe(0);
+  const chart = screenEl(page).locator('.chart-box[data-chart="1"]');
+  await expect(chart.locator('canvas')).toHaveCount(1);
+  await expect(chart.getByRole('slider', { name: 'نقاط نمودار' })).toHaveCount(0);
+  // A touch on it shows no balloon.
+  await screenEl(page).locator('.indicator-tab-link').nth(1).tap();
+  await chart.scrollIntoViewIfNeeded();
+  const box = (await chart.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + 60);
+  await expect(chart.locator('.chart-balloon')).toHaveCount(0);
+});

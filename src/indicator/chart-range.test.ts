@@ -9,6 +9,8 @@ import {
   keyRange,
   MIN_SPAN,
   pixelsToPositions,
+  pointKey,
+  showPoint,
   windowPixels,
   type Grip,
   type ViewRange,
@@ -141,5 +143,41 @@ describe('where the balloon stands', () => {
 
   it('a balloon wider than the room on both sides stays inside, from the left edge', () => {
     expect(balloonPlace({ left: 200, top: 80 }, { width: 300, height: 70 }, area, 12)).toEqual({ left: 0, top: 45 });
+  });
+});
+
+describe('the cursor from the keyboard', () => {
+  const view = r(100, 200);
+  it.each<[string, number | null, string, number | undefined]>([
+    ['the first arrow goes to the first point in view', null, 'ArrowRight', 100],
+    ['the first arrow back too', null, 'ArrowLeft', 100],
+    ['the arrow to the right to the next point', 120, 'ArrowRight', 121],
+    ['the arrow to the left to the one before', 120, 'ArrowLeft', 119],
+    ['Page Up ten points on', 120, 'PageUp', 130],
+    ['Page Down ten back', 120, 'PageDown', 110],
+    ['Home to the first point', 120, 'Home', 0],
+    ['End to the last', 120, 'End', 999],
+    ['not past the last', 999, 'ArrowRight', 999],
+    ['nor before the first', 3, 'PageDown', 0],
+    ['another key does nothing', 120, 'Enter', undefined],
+  ])('%s', (_, index, key, next) => {
+    expect(pointKey(index, key, 1000, view)).toBe(next);
+  });
+
+  it('a first arrow in a range that starts between points goes to the first point after its start', () => {
+    expect(pointKey(null, 'ArrowRight', 1000, r(10.4, 60))).toBe(11);
+  });
+
+  it('an empty chart has no point to go to', () => {
+    expect(pointKey(null, 'ArrowRight', 0, r(0, 0))).toBeUndefined();
+  });
+
+  it.each<[string, number, ViewRange]>([
+    ['a point in view leaves the range as it is', 150, view],
+    ['a point after it moves the range just far enough', 230, r(130, 230)],
+    ['a point before it too', 40, r(40, 140)],
+    ['no further than the end of the series', 999, r(899, 999)],
+  ])('%s', (_, index, range) => {
+    expect(showPoint(view, index, LAST)).toEqual(range);
   });
 });

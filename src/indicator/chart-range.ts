@@ -136,3 +136,27 @@ export function balloonPlace(
   const left = after + size.width <= area.width ? after : within(at.left - gap - size.width, size.width, area.width);
   return { left, top: within(at.top - size.height / 2, size.height, area.height) };
 }
+
+/**
+ * The point that the cursor goes to from `index` on a key, with the keyboard on the plot; undefined
+ * for a key that does nothing. The arrows to the sides go to the next point and the one before (the
+ * chart runs left to right), Page Up and Page Down ten points on, Home and End to the first and
+ * the last point. Without a point yet, the first key goes to the first point in view.
+ */
+export function pointKey(index: number | null, key: string, count: number, view: ViewRange): number | undefined {
+  if (count === 0) return undefined;
+  const steps: Record<string, number> = { ArrowRight: 1, ArrowLeft: -1, PageUp: 10, PageDown: -10 };
+  let next: number;
+  if (key === 'Home') next = 0;
+  else if (key === 'End') next = count - 1;
+  else if (key in steps) next = index === null ? Math.ceil(view.start) : index + steps[key];
+  else return undefined;
+  return Math.max(0, Math.min(count - 1, next));
+}
+
+/** The range in view moved, whole, just far enough to show the point at `index`. */
+export function showPoint(range: ViewRange, index: number, last: number): ViewRange {
+  if (index < range.start) return dragRange(range, 'window', index - range.start, last);
+  if (index > range.end) return dragRange(range, 'window', index - range.end, last);
+  return range;
+}

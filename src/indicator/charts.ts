@@ -21,7 +21,7 @@ import {
   type ChartPalette,
   type ChartSettings,
 } from './chart-config.ts';
-import { fullRange, windowPixels, type ViewRange } from './chart-range.ts';
+import { fullRange, pointKey, showPoint, windowPixels, type ViewRange } from './chart-range.ts';
 import { scrollbar } from './chart-scrollbar.ts';
 import { touchCursor } from './chart-touch.ts';
 
@@ -121,6 +121,9 @@ const BOX_COLOURS: [string, keyof ChartPalette][] = [
   ['--chart-slider-fill', 'sliderFill'],
 ];
 
+/** The plot's name, as a screen reader says it: from the keyboard it goes from point to point. */
+export const POINTS_NAME = 'نقاط نمودار';
+
 /** The framework starts no side-panel swipe from a touch inside an element of this class. */
 const NO_PANEL_SWIPE = 'no-swipe-panel';
 
@@ -212,6 +215,87 @@ function miniature(
   return path;
 }
 
+interface PlotKeyed {
+  view(): ViewRange;
+  setView(range: ViewRange): void;
+  /** Where the point at `index` stands in the plot, in pixels (once the chart is drawn in its range). */
+  at(index: number): { left: number; top: number };
+  move(left: number, top: number): void;
+  hide(): void;
+  /** What a screen reader says of the point at `index`. */
+  text(index: number): string;
+}
+
+/**
+ * The plot as a control of the keyboard: it takes focus, and the arrows take the cursor, with its
+ * balloon, from point to point (the window follows a point that leaves it). The cursor goes when
+ * focus leaves.
+ */
+function plotKeys(box: HTMLElement, count: number, chart: PlotKeyed) {
+  const el = document.createElement('div');
+  el.className = 'chart-plot-keys';
+  // An empty chart has no point to go to.
+  el.hidden = count === 0;
+  el.tabIndex = 0;
+  el.setAttribute('role', 'slider');
+  el.setAttribute('aria-label', POINTS_NAME);
+  el.setAttribute('aria-orientation', 'horizontal');
+  el.setAttribute('aria-valuemin', '0');
+  el.setAttribute('aria-valuemax', String(Math.max(count - 1, 0)));
+  box.append(el);
+  let index: number | null = null;
+  // Until a key takes the cursor, the point that the first key goes to.
+  const say = (point: number) => {
+    el.setAttribute('aria-valuenow', String(point));
+    el.setAttribute('aria-valuetext', chart.text(point));
+  };
+  const first = () => {
+    const point = pointKey(null, 'ArrowRight', count, chart.view());
+    if (point !== undefined) say(point);
+  };
+  first();
+  const key = (event: KeyboardEvent) => {
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
+    const next = pointKey(index, event.key, count, chart.view());
+    if (next === undefined) return;
+    event.preventDefault();
+    index = next;
+    say(next);
+    const range = showPoint(chart.view(), next, count - 1);
+    const place = () => {
+      if (index !== next) return;
+      const at = chart.at(next);
+      chart.move(at.left, at.top);
+    };
+    if (range === chart.view()) place();
+    else {
+      chart.setView(range);
+      // The chart draws its new range first.
+      queueMicrotask(place);
+    }
+  };
+  const blur = () => {
+    if (index === null) return;
+    index = null;
+    first();
+    chart.hide();
+  };
+  el.addEventListener('keydown', key);
+  el.addEventListener('blur', blur);
+  return {
+    place(plot: { left: number; top: number; width: number; height: number }) {
+      el.style.transform = `translate(${plot.left}px, ${plot.top}px)`;
+      el.style.width = `${plot.width}px`;
+      el.style.height = `${plot.height}px`;
+    },
+    remove() {
+      el.removeEventListener('keydown', key);
+      el.removeEventListener('blur', blur);
+      el.remove();
+    },
+  };
+}
+
 /**
  * Draws a history chart or the comparison chart of `points` in `box` and returns the function
  * that undoes it.
@@ -236,6 +320,29 @@ export function draw(box: HTMLElement, kind: 'history' | 'comparison', points: r
   // screen's edge (the end of the scrollbar and of the plot stand in its reach).
   box.classList.add(NO_PANEL_SWIPE);
   const marks = cursorMarks(box);
+  // In the order of the screen: the plot, then the scrollbar.
+  const keys = plotKeys(box, settings.labels.length, {
+    view: () => view,
+    setView: (range) => {
+      view = range;
+      bar.show(range);
+      chart.setScale('x', { min: range.start, max: range.end });
+    },
+    at: (index) => {
+      const value = settings.data[1][index];
+      const y = chart.scales.y;
+      return {
+        left: chart.valToPos(index, 'x'),
+        top: chart.valToPos(value ?? ((y.min ?? 0) + (y.max ?? 0)) / 2, 'y'),
+      };
+    },
+    move: (left, top) => chart.setCursor({ left, top }),
+    hide: () => chart.setCursor({ left: -10, top: -10 }),
+    text: (index) => {
+      const text = settings.balloon(index);
+      return text ? `${text.lines.join(' ')}، ${text.band}` : '';
+    },
+  });
   const bar = scrollbar(box, settings.labels, (range) => {
     view = range;
     chart.setScale('x', { min: range.start, max: range.end });
@@ -245,6 +352,7 @@ export function draw(box: HTMLElement, kind: 'history' | 'comparison', points: r
     const band = scrollbarBand(u, ratio);
     bar.place({ left: band.left / ratio, top: band.top / ratio, width: band.width / ratio, height: band.height / ratio });
     bar.show(view);
+    keys.place({ left: u.bbox.left / ratio, top: u.bbox.top / ratio, width: u.bbox.width / ratio, height: u.bbox.height / ratio });
   };
   const drawMiniature = (u: uPlot) => {
     const band = scrollbarBand(u, ratio);
@@ -364,6 +472,7 @@ export function draw(box: HTMLElement, kind: 'history' | 'comparison', points: r
     stopScheme();
     resized.disconnect();
     stopTouch();
+    keys.remove();
     bar.remove();
     marks.remove();
     chart.destroy();
