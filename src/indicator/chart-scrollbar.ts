@@ -1,5 +1,6 @@
 import { nearestLabel, within } from './chart-config.ts';
 import { dragRange, keyRange, pixelsToPositions, windowPixels, type Grip, type ViewRange } from './chart-range.ts';
+import { listen, undoAll } from './chart-touch.ts';
 
 // The scrollbar under a chart: its miniature is drawn with the chart, in the band at the chart's
 // foot; over that band stands the window of the range in view. A finger (or a mouse) moves the
@@ -108,15 +109,15 @@ export function scrollbar(box: HTMLElement, labels: readonly string[], change: (
     event.preventDefault();
     choose(next);
   };
-  const focusChange = () => draw();
-
-  bar.addEventListener('pointerdown', down);
-  bar.addEventListener('pointermove', move);
-  bar.addEventListener('pointerup', up);
-  bar.addEventListener('pointercancel', up);
-  win.addEventListener('keydown', key);
-  win.addEventListener('focus', focusChange);
-  win.addEventListener('blur', focusChange);
+  const steps = [
+    listen(bar, 'pointerdown', down),
+    listen(bar, 'pointermove', move),
+    listen(bar, 'pointerup', up),
+    listen(bar, 'pointercancel', up),
+    listen(win, 'keydown', key),
+    listen(win, 'focus', draw),
+    listen(win, 'blur', draw),
+  ];
 
   return {
     place(band) {
@@ -132,13 +133,7 @@ export function scrollbar(box: HTMLElement, labels: readonly string[], change: (
       draw();
     },
     remove() {
-      bar.removeEventListener('pointerdown', down);
-      bar.removeEventListener('pointermove', move);
-      bar.removeEventListener('pointerup', up);
-      bar.removeEventListener('pointercancel', up);
-      win.removeEventListener('keydown', key);
-      win.removeEventListener('focus', focusChange);
-      win.removeEventListener('blur', focusChange);
+      undoAll(steps);
       bar.remove();
     },
   };

@@ -5,6 +5,23 @@ import { fingerToCursor, type PlotRect } from './chart-range.ts';
 // leaves them where it was. They go when the finger touches the screen anywhere else, or when the
 // browser takes the touch over to scroll the page. A mouse is left to the chart component.
 
+/** Listens to `type` on `target`; returns the step that stops it. */
+export function listen<K extends keyof HTMLElementEventMap>(
+  target: HTMLElement | Document,
+  type: K,
+  fn: (event: HTMLElementEventMap[K]) => void,
+  capture = false,
+): () => void {
+  const listener = fn as EventListener;
+  target.addEventListener(type, listener, capture);
+  return () => target.removeEventListener(type, listener, capture);
+}
+
+/** Runs every step of `steps`, once. */
+export function undoAll(steps: (() => void)[]): void {
+  for (const step of steps.splice(0)) step();
+}
+
 export interface TouchCursor {
   /** The plot's rectangle on the screen, or undefined when the chart has none. */
   plot(): { el: HTMLElement; rect: PlotRect } | undefined;
@@ -16,7 +33,7 @@ export interface TouchCursor {
 /** Arms `box` for fingers; returns the step that undoes it. */
 export function touchCursor(box: HTMLElement, cursor: TouchCursor): () => void {
   let finger: number | undefined;
-  let shown = false;
+  let stopElsewhere: (() => void) | undefined;
 
   const follow = (event: PointerEvent) => {
     const plot = cursor.plot();
@@ -24,15 +41,10 @@ export function touchCursor(box: HTMLElement, cursor: TouchCursor): () => void {
     const at = fingerToCursor(event.clientX, event.clientY, plot.rect);
     cursor.move(at.left, at.top);
   };
-  const elsewhere = (event: PointerEvent) => {
-    if (!box.contains(event.target as Node | null)) hide();
-  };
   const hide = () => {
     finger = undefined;
-    if (shown) {
-      shown = false;
-      document.removeEventListener('pointerdown', elsewhere, true);
-    }
+    stopElsewhere?.();
+    stopElsewhere = undefined;
     cursor.hide();
   };
   const down = (event: PointerEvent) => {
@@ -41,32 +53,31 @@ export function touchCursor(box: HTMLElement, cursor: TouchCursor): () => void {
     if (!plot || !plot.el.contains(event.target as Node | null)) return;
     finger = event.pointerId;
     box.setPointerCapture(event.pointerId);
-    if (!shown) {
-      shown = true;
-      document.addEventListener('pointerdown', elsewhere, true);
-    }
+    stopElsewhere ??= listen(
+      document,
+      'pointerdown',
+      (other) => {
+        if (!box.contains(other.target as Node | null)) hide();
+      },
+      true,
+    );
     follow(event);
   };
-  const move = (event: PointerEvent) => {
-    if (event.pointerId === finger) follow(event);
-  };
-  const up = (event: PointerEvent) => {
-    if (event.pointerId === finger) finger = undefined;
-  };
-  // The browser scrolls the page instead: the cursor goes.
-  const cancel = (event: PointerEvent) => {
-    if (event.pointerId === finger) hide();
-  };
-
-  box.addEventListener('pointerdown', down);
-  box.addEventListener('pointermove', move);
-  box.addEventListener('pointerup', up);
-  box.addEventListener('pointercancel', cancel);
+  const steps = [
+    listen(box, 'pointerdown', down),
+    listen(box, 'pointermove', (event) => {
+      if (event.pointerId === finger) follow(event);
+    }),
+    listen(box, 'pointerup', (event) => {
+      if (event.pointerId === finger) finger = undefined;
+    }),
+    // The browser scrolls the page instead: the cursor goes.
+    listen(box, 'pointercancel', (event) => {
+      if (event.pointerId === finger) hide();
+    }),
+  ];
   return () => {
-    box.removeEventListener('pointerdown', down);
-    box.removeEventListener('pointermove', move);
-    box.removeEventListener('pointerup', up);
-    box.removeEventListener('pointercancel', cancel);
-    if (shown) document.removeEventListener('pointerdown', elsewhere, true);
+    stopElsewhere?.();
+    undoAll(steps);
   };
 }

@@ -23,7 +23,7 @@ import {
 } from './chart-config.ts';
 import { fullRange, pointKey, showPoint, windowPixels, type ViewRange } from './chart-range.ts';
 import { scrollbar } from './chart-scrollbar.ts';
-import { touchCursor } from './chart-touch.ts';
+import { listen, touchCursor, undoAll } from './chart-touch.ts';
 
 // The chart component, loaded only when an indicator screen opens: uPlot draws the line, its axes
 // and grid on one canvas per chart; this module adds what uPlot lacks: the category labels kept
@@ -280,8 +280,7 @@ function plotKeys(box: HTMLElement, count: number, chart: PlotKeyed) {
     first();
     chart.hide();
   };
-  el.addEventListener('keydown', key);
-  el.addEventListener('blur', blur);
+  const steps = [listen(el, 'keydown', key), listen(el, 'blur', blur)];
   return {
     place(plot: { left: number; top: number; width: number; height: number }) {
       el.style.transform = `translate(${plot.left}px, ${plot.top}px)`;
@@ -289,8 +288,7 @@ function plotKeys(box: HTMLElement, count: number, chart: PlotKeyed) {
       el.style.height = `${plot.height}px`;
     },
     remove() {
-      el.removeEventListener('keydown', key);
-      el.removeEventListener('blur', blur);
+      undoAll(steps);
       el.remove();
     },
   };
