@@ -144,7 +144,7 @@ export async function benchIndicator(browser: Browser, base: string): Promise<Fi
       target: '<= 700',
     },
     {
-      name: `longest task from the row tap until the charts are painted (median of ${RUNS})`,
+      name: `longest task from the row tap until the charts are painted (of 50 ms or more, 0 when none; median of ${RUNS})`,
       value: Math.round(median(runs.map((r) => r.longestTask))),
       unit: 'ms',
       target: '<= 100',
