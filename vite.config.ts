@@ -7,6 +7,7 @@ import { contentSecurityPolicy } from './src/app/csp.ts';
 import { renderMenu } from './src/app/menu.ts';
 import { expandTemplate, iconSvg, inlineIcons } from './src/app/templates.ts';
 import { compressedCopies } from './scripts/compressed-copies.ts';
+import { writePolicyFile } from './scripts/policy-file.ts';
 import { appScopedRules } from './scripts/app-scope.ts';
 import { mdThemeOnly } from './scripts/md-theme-only.ts';
 import { boundedSiblingRules } from './scripts/sibling-rules.ts';
@@ -44,11 +45,13 @@ function filesUnder(dir: string): string[] {
 }
 
 /**
- * The start document gets its Content-Security-Policy from the settings, and the screen templates
- * and pictures, which the screens load at run time by address, are copied into the build as they are.
+ * The start document gets its Content-Security-Policy from the settings (the same text goes beside
+ * the built files, for the web server's header), and the screen templates and pictures, which the
+ * screens load at run time by address, are copied into the build as they are.
  */
 function appShell(settings: RawSettings): Plugin {
   let dev = false;
+  let policy: string | undefined;
   return {
     name: 'app-shell',
     configResolved(config) {
@@ -62,6 +65,7 @@ function appShell(settings: RawSettings): Plugin {
         }
         const early = earlyStartScript(serviceAddresses(settings).options(), BUDGET.answerBytes);
         const csp = contentSecurityPolicy(settings, dev, [scriptHash(early)]);
+        policy = csp;
         const outsideMark = `<i class="icon outside-mark">${iconSvg(iconsDir, 'external-link')}</i>`;
         const site = settings.main_service_base.startsWith('/')
           ? '/'
@@ -88,6 +92,9 @@ function appShell(settings: RawSettings): Plugin {
           this.emitFile({ type: 'asset', fileName, source });
         }
       }
+    },
+    writeBundle(output) {
+      if (policy !== undefined && output.dir) writePolicyFile(output.dir, policy);
     },
   };
 }

@@ -3,6 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
+import { writePolicyFile } from '../scripts/policy-file.ts';
 import { createService, type ServiceOptions } from './server.ts';
 import type { ServiceSettings } from './settings.ts';
 
@@ -56,13 +58,43 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   };
 }
 
-/** A built app of three files in a fresh temporary folder, with a file beside it that must stay unreachable. */
+/** The address of a main service request with the given query. */
+export const mainPath = (query: string) => `/service/main?${query}`;
+
+/**
+ * A service on a fake build, started before the tests of the file that calls this and closed after
+ * them. `get` fetches a path of it without following redirects.
+ */
+export function serviceForTests(options: ServiceOptions = {}) {
+  let running: RunningService | undefined;
+  beforeAll(async () => {
+    running = await startService({ distDir: fakeBuild(), ...options });
+  });
+  afterAll(() => running?.close());
+  const current = (): RunningService => {
+    if (running === undefined) throw new Error('the service starts before the tests');
+    return running;
+  };
+  return {
+    get base() {
+      return current().base;
+    },
+    raw: (...args: Parameters<RunningService['raw']>) => current().raw(...args),
+    get: (path: string, init?: RequestInit) => fetch(current().base + path, { redirect: 'manual', ...init }),
+  };
+}
+
+/**
+ * A built app of three files in a fresh temporary folder (its start document carries no policy, as
+ * its policy file says), with a file beside it that must stay unreachable.
+ */
 export function fakeBuild(): string {
   const top = mkdtempSync(join(tmpdir(), 'service-test-'));
   const dist = join(top, 'dist');
   mkdirSync(join(dist, 'assets'), { recursive: true });
   mkdirSync(join(dist, 'views'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  writePolicyFile(dist, '');
   writeFileSync(join(dist, 'assets', 'index-4f2a9c.js'), 'export {};');
   writeFileSync(join(dist, 'views', 'priceView.html'), '<div class="page"></div>');
   writeFileSync(join(dist, '.env'), 'SECRET=1');
