@@ -989,3 +989,26 @@ test('an empty period series gives an empty chart, its plot not a stop of the ke
   await page.touchscreen.tap(box.x + box.width / 2, box.y + 60);
   await expect(chart.locator('.chart-balloon')).toHaveCount(0);
 });
+
+test('a finger that moves upwards on a chart scrolls the screen and takes the cursor away', async ({ page }) => {
+  await openFromGold(page);
+  await waitForCharts(page, 5);
+  await screenEl(page).locator('.indicator-tab-link').nth(1).tap();
+  const content = screenEl(page).locator('.page-content');
+  const chart = screenEl(page).locator('.chart-box[data-chart="1"]');
+  await chart.scrollIntoViewIfNeeded();
+  const plot = (await chart.locator('.u-over').boundingBox())!;
+  const scrolled = () => content.evaluate((el) => el.scrollTop);
+  const before = await scrolled();
+  const x = plot.x + plot.width / 2;
+  const f = await finger(page);
+  await f.down(x, plot.y + plot.height - 5);
+  // The touch alone puts the cursor under the finger.
+  await expect.poll(() => onChart<number | null>(page, '1', { ask: 'cursor' })).not.toBeNull();
+  for (let k = 1; k <= 8; k++) await f.move(x + k, plot.y + plot.height - 5 - k * 25);
+  await f.up();
+  await expect.poll(scrolled).toBeGreaterThan(before + 50);
+  await expect.poll(() => onChart<number | null>(page, '1', { ask: 'cursor' })).toBeNull();
+  await expect(chart.locator('.chart-balloon')).toBeHidden();
+  expect(await activeTab(page)).toBe(1);
+});
