@@ -23,10 +23,12 @@ for (const screen of SCREENS_UNDER_PROOF) {
       await page.route(act.url, async (route) => {
         const response = kind.hangs ? undefined : await route.fetch();
         const real = response ? ((act.text ? await response.text() : await response.json()) as unknown) : null;
-        await kind.answer(route, real);
+        await kind.answer(route, real, act);
       });
       await openApp(page);
       for (kind of BROKEN) {
+        // A text beyond the field budgets goes into a field that the screen draws.
+        if (kind.field && !act.field) continue;
         const step = `${kind.name}:`;
         // An answer the app keeps for its whole life is asked for again only by a fresh start.
         if (act.kept) await openApp(page);
@@ -63,7 +65,7 @@ async function startWithOptions(page: Page, kind: Broken): Promise<void> {
   await page.unroute(OPTIONS_ACT.url).catch(() => {});
   await page.route(OPTIONS_ACT.url, async (route) => {
     const response = kind.hangs ? undefined : await route.fetch();
-    await kind.answer(route, response ? ((await response.json()) as unknown) : null);
+    await kind.answer(route, response ? ((await response.json()) as unknown) : null, OPTIONS_ACT);
   });
   const answered = kind.hangs ? null : page.waitForResponse(OPTIONS_ACT.url);
   await page.goto('/index.html');
@@ -119,7 +121,7 @@ test('after broken answers on every screen, every screen opens and goes back', a
       if (!broken) return route.fallback();
       const kind = BROKEN[n++ % BROKEN.length];
       const response = kind.hangs ? undefined : await route.fetch();
-      await kind.answer(route, response ? ((act.text ? await response.text() : await response.json()) as unknown) : null);
+      await kind.answer(route, response ? ((act.text ? await response.text() : await response.json()) as unknown) : null, act);
     });
   }
   await openApp(page);

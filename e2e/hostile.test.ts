@@ -11,10 +11,20 @@ import { OPTIONS_ACT, SCREENS_UNDER_PROOF, type ActUnderProof, type FieldPath } 
 /** Rounds per screen: each shifts which payload lands in which field. */
 const ROUNDS = 2;
 
-/** How many fields of an answer lie at the paths given. */
+/**
+ * Fields at one path that get payloads, at most: a list of ten thousand goods carries them in its
+ * first items, and stays within the element budget of an answer.
+ */
+const MOST_FIELDS = 400;
+
+/** How many fields of an answer lie at the paths given (at most MOST_FIELDS at each). */
 function fieldCount(answer: unknown, paths: readonly FieldPath[]): number {
   let count = 0;
-  for (const path of paths) mapFields(answer, path, (text) => (count++, text));
+  for (const path of paths) {
+    let here = 0;
+    mapFields(answer, path, (text) => (here++, text));
+    count += Math.min(here, MOST_FIELDS);
+  }
   return count;
 }
 
@@ -29,7 +39,8 @@ function hostile(act: ActUnderProof, answer: unknown, shift: number): unknown {
   const each = Math.max(1, Math.ceil(HTML_PAYLOADS.length / Math.max(1, fieldCount(answer, act.html))));
   const next = () => HTML_PAYLOADS[n++ % HTML_PAYLOADS.length];
   for (const path of act.html) {
-    out = mapFields(out, path, (text) => text + Array.from({ length: each }, next).join(''));
+    let here = 0;
+    out = mapFields(out, path, (text) => (here++ < MOST_FIELDS ? text + Array.from({ length: each }, next).join('') : text));
   }
   for (const path of act.links ?? []) {
     out = mapFields(out, path, () => LINK_PAYLOADS[n++ % LINK_PAYLOADS.length]);

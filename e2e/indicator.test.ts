@@ -649,7 +649,11 @@ test.describe('service HTML that the framework would lay over the whole screen s
       await openApp(page);
       await openAddress(page, 'views/chart.html?name=sekee');
       await settled(page);
-      await expect(screenEl(page).locator('.popup').first()).toBeAttached();
+      // The sanitiser drops the framework's classes that position an element: the fake stands as a
+      // plain box of the service, in its own box.
+      const fake = screenEl(page).getByText('fake popup', { exact: true }).first();
+      await expect(fake).toBeAttached();
+      await expect(fake).not.toHaveClass(/popup|modal-in/);
       if (tab > 0) await screenEl(page).locator('.indicator-tab-link').nth(tab).tap();
       await expect(screenEl(page).locator('.indicator-tab').nth(tab)).toHaveClass(/tab-active/);
       const covered = await screenEl(page).locator(boxes).evaluateAll((els) =>
@@ -659,7 +663,8 @@ test.describe('service HTML that the framework would lay over the whole screen s
             const y = r.top + r.height / 2;
             if (r.height === 0 || y < 120 || y > innerHeight - 130) return null;
             const hit = document.elementFromPoint(r.left + r.width / 2, y);
-            return hit?.closest('.popup') && !el.contains(hit) ? `${el.className}: ${el.textContent?.slice(0, 30)}` : null;
+            const onFake = [...document.querySelectorAll('div')].some((d) => d.textContent === 'fake popup' && d.contains(hit));
+            return onFake && !el.contains(hit) ? `${el.className}: ${el.textContent?.slice(0, 30)}` : null;
           })
           .filter((x) => x !== null),
       );

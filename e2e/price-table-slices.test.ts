@@ -26,9 +26,12 @@ function grown(real: PriceRecord[], count: number, price = (i: number) => `${100
   });
 }
 
-/** Rows whose names hold some markup each: a table of them goes in in many slices. */
+/**
+ * Rows whose names hold some markup and text each: a table of them goes in in many slices. The
+ * markup of 2,000 of them together stays within the elements of one answer.
+ */
 const heavy = (records: PriceRecord[]): PriceRecord[] =>
-  records.map((r) => (r.type === 'separator' ? r : { ...r, 'عنوان': `${String(r['عنوان'])}${'<b>·</b>'.repeat(40)}` }));
+  records.map((r) => (r.type === 'separator' ? r : { ...r, 'عنوان': `${String(r['عنوان'])}${'<b>·</b>'.repeat(8)}${' نام'.repeat(60)}` }));
 
 /** Answers the gold section with what `answer` makes of the service's records. */
 async function scriptGold(page: Page, answer: (real: PriceRecord[]) => PriceRecord[]): Promise<void> {
@@ -68,7 +71,7 @@ test('a large table ends complete, every row once and in order, each named row w
   expect(await titles(page)).toEqual(expected);
   await expect(table(page).locator('tbody > tr[data-name]:not([data-name=""])')).toHaveCount(named);
   await expect(table(page).locator('tbody > tr a.row-open')).toHaveCount(named);
-  await expect(currentPage(page).locator('.screen-content > :last-child')).toHaveClass('price-bottom-bar');
+  await expect(currentPage(page).locator('.screen-content > :last-child')).toHaveClass('price-bottom-bar service-html');
   // The last row opens its own chart.
   const last = table(page).locator('tbody > tr[data-name]:not([data-name=""])').last();
   const name = await last.getAttribute('data-name');

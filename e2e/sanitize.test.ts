@@ -21,6 +21,13 @@ const CASES: [what: string, html: string, check: string][] = [
   ['drops data: pictures', '<img src="data:image/svg+xml,<svg xmlns=%22http://www.w3.org/2000/svg%22/>">', 'img:not([src])'],
   ['marks links to other hosts external', '<a href="https://elsewhere.example/p">x</a>', 'a.external[href="https://elsewhere.example/p"]'],
   ['leaves links inside the app as they are', '<a href="./views/priceView.html?cat=coin">x</a>', 'a:not(.external)[href="./views/priceView.html?cat=coin"]'],
+  ['drops a dialog, which the browser positions over the page, and keeps what it holds', '<dialog open><b>d</b></dialog>', 'b:not(dialog b)'],
+  ['drops popovers, which the browser lifts over the page', '<span popover="manual" id="p">x</span><b popovertarget="p">y</b>', 'span:not([popover]) + b:not([popovertarget])'],
+  [
+    'drops the classes with which the framework positions an element, and keeps the others',
+    '<div class="navbar toolbar popup modal-in fab panel panel-left page view sheet-modal dialog-backdrop toast item-title high">x</div>',
+    'div.item-title.high:not(.navbar, .toolbar, .popup, .modal-in, .fab, .panel, .panel-left, .page, .view, .sheet-modal, .dialog-backdrop, .toast)',
+  ],
 ];
 
 test('the sanitiser keeps what screens rely on and drops what lets content act as the app', async ({ page }) => {

@@ -16,6 +16,13 @@ export interface ActUnderProof {
   html: readonly FieldPath[];
   /** Fields that carry an address. */
   links?: readonly FieldPath[];
+  /**
+   * A field that the screen draws, as HTML or as text: the broken mode puts a text beyond the
+   * budgets of a field into the first field at this path (for an answer of HTML text, into its
+   * first link), and such an answer counts as failed. Acts without one draw nothing from their
+   * answers that a field budget holds (picker entries, a form's status).
+   */
+  field?: FieldPath;
   /** Acts of one family answer in one shape; the fuzzer tries one act of each family. */
   family?: string;
   /** What sends this act's request, when reaching the screen does not (a form's send button). */
@@ -89,6 +96,7 @@ export const OPTIONS_ACT: ActUnderProof = {
     ['_price', '*', 'tab_key', '*'],
   ],
   links: [['advertise', 'url']],
+  field: ['price', '*', 'title'],
   family: 'options document',
 };
 
@@ -97,6 +105,8 @@ const SECTION_ACT = (cat: string): ActUnderProof => ({
   url: new RegExp(`/service/main\\?act=pelk-app&.*section=${cat.replace(/[-/]/g, '\\$&')}(&|$)`),
   // Every field of every record is written between tags of the row template.
   html: [['*', '*']],
+  // Every record has a title, a separator's included.
+  field: ['*', 'عنوان'],
   family: 'price section',
 });
 
@@ -137,6 +147,7 @@ const CHART_ACT: ActUnderProof = {
   url: mainAct('chart-api&.*name='),
   // The series texts are data that the charts read, not markup: a changed one ends the filling.
   html: [['title'], ['summary', '*'], ['chart_detail', '*', '*'], ['today_table', '*', '*'], ['currency']],
+  field: ['summary', '*'],
   family: 'indicator document',
   untouched: '.summary-list ul, .today-table tbody, .period-figure',
 };
@@ -156,6 +167,7 @@ const NEWS_LIST_ACT: ActUnderProof = {
   name: 'news list',
   url: mainAct('news-json&.*&category='),
   html: [['*', 'title'], ['*', 'body'], ['*', 'source'], ['*', 'time_format']],
+  field: ['*', 'body'],
   family: 'news list',
 };
 
@@ -164,6 +176,7 @@ const NEWS_ITEM_ACT: ActUnderProof = {
   url: mainAct('news-json&.*&id='),
   html: [['*', 'title'], ['*', 'category'], ['*', 'full'], ['*', 'source'], ['*', 'time_format']],
   links: [['*', 'url'], ['*', 'image_thumb']],
+  field: ['*', 'full'],
   family: 'news item',
 };
 
@@ -202,6 +215,7 @@ const CAR_LABELS_ACT: ActUnderProof = {
   url: marketAct('prices/cars/iran&sub=1&.*&keys$'),
   // Each label is the text of a list entry, shown as HTML.
   html: [['*']],
+  field: ['*'],
   family: 'sub-category labels',
 };
 
@@ -210,6 +224,7 @@ const CAR_TABLE_ACT: ActUnderProof = {
   url: marketAct('prices/cars/iran&sub=1&client=api&code=\\d+&noview$'),
   // Every field of every record of every label is written between tags of the row template.
   html: [['*', '*', '*']],
+  field: ['*', '*', 'عنوان'],
   family: 'sub-category table',
 };
 
@@ -219,6 +234,7 @@ const MARKET_LIST_ACT: ActUnderProof = {
   // The title and brand title are set as text; each item's two lines are written as HTML; the
   // brand labels become picker entries.
   html: [['title'], ['brand_title'], ['data', '*', 'title'], ['data', '*', 'title_second'], ['index', '*']],
+  field: ['data', '*', 'title_second'],
   family: 'market list',
 };
 
@@ -227,6 +243,7 @@ const MARKET_TREE_ACT: ActUnderProof = {
   url: marketAct('app-market-tree&'),
   // The whole answer is one fragment of HTML.
   html: [[]],
+  field: [],
   text: true,
   kept: true,
   family: 'market tree',
@@ -341,6 +358,7 @@ const OTHER_SCREENS: ScreenUnderProof[] = [
         name: 'profit and loss table',
         url: mainAct('pelk-app&.*section=invest(&|$)'),
         html: [['*']],
+        field: ['*'],
         family: 'profit and loss table',
       },
     ],
@@ -382,7 +400,16 @@ const OTHER_SCREENS: ScreenUnderProof[] = [
     name: 'help categories',
     reach: { tap: 'راهنما و آموزش' },
     shows: /faq-category\.html$/,
-    acts: [{ name: 'help categories', url: mainAct('faq-api&client=app&noview$'), html: [['*', 'title']], links: [['*', 'id']], family: 'help categories' }],
+    acts: [
+      {
+        name: 'help categories',
+        url: mainAct('faq-api&client=app&noview$'),
+        html: [['*', 'title']],
+        links: [['*', 'id']],
+        field: ['*', 'title'],
+        family: 'help categories',
+      },
+    ],
     built: '.faq-categories li',
     boxes: '.faq-category-title',
     untouched: '.faq-categories ul',
@@ -397,6 +424,7 @@ const OTHER_SCREENS: ScreenUnderProof[] = [
         name: 'help questions',
         url: mainAct('faq-api&client=app&noview&cid='),
         html: [['category', 'title'], ['items', '*', 'question'], ['items', '*', 'answer']],
+        field: ['items', '*', 'answer'],
         family: 'help questions',
       },
     ],

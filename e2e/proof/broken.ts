@@ -1,5 +1,7 @@
 import type { Route } from '@playwright/test';
 import { BUDGET } from '../../src/app/budgets.ts';
+import type { ActUnderProof } from '../screens-under-proof.ts';
+import { mapFields } from './kit.ts';
 
 // Answers a broken service gives: every kind that the app must survive without an uncaught error,
 // a held loading indicator or a screen that no longer opens.
@@ -12,7 +14,30 @@ export interface Broken {
   failedAsText?: boolean;
   /** Whether the answer never comes. */
   hangs?: boolean;
-  answer(route: Route, real: unknown): Promise<void>;
+  /** The answer puts a text into the act's `field`: it is only tried on acts that have one. */
+  field?: boolean;
+  answer(route: Route, real: unknown, act?: ActUnderProof): Promise<void>;
+}
+
+/**
+ * The answer with `text` in the first field at the act's `field` path (an answer of HTML text
+ * takes it in its first link).
+ */
+export function withField(real: unknown, act: ActUnderProof, text: string): unknown {
+  if (act.text) {
+    const html = String(real);
+    const at = html.indexOf('</a>');
+    return at < 0 ? html + text : html.slice(0, at) + text + html.slice(at);
+  }
+  let done = false;
+  return mapFields(real, act.field ?? [], (field) => (done ? field : ((done = true), text)));
+}
+
+/** Answers the act with `text` in its field, as JSON or as HTML text. */
+function fieldAnswer(route: Route, real: unknown, act: ActUnderProof | undefined, text: string): Promise<void> {
+  const answer = act?.field ? withField(real, act, text) : real;
+  if (act?.text) return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: String(answer) }).catch(() => {});
+  return json(route, answer);
 }
 
 /** Every string of a value through `change`, every other leaf through `leaf`. */
@@ -109,6 +134,26 @@ export const BROKEN: readonly Broken[] = [
       // One text of 300,000 letters: within the byte budget in UTF-8.
       return json(route, deepMap(real, (t) => (first ? ((first = false), 'ق'.repeat(300_000)) : t)));
     },
+  },
+  // Texts beyond the budgets of one field, each within the byte budget of an answer.
+  {
+    name: 'a field of 20,000 small elements',
+    failed: true,
+    field: true,
+    answer: (route, real, act) => fieldAnswer(route, real, act, '<b>x</b>'.repeat(20_000)),
+  },
+  {
+    // The parser makes a br of every </br>: 20,000 elements of 100 KB.
+    name: 'a field of 20,000 stray end tags',
+    failed: true,
+    field: true,
+    answer: (route, real, act) => fieldAnswer(route, real, act, 'x' + '</br>'.repeat(20_000)),
+  },
+  {
+    name: 'a field of 3 MB of text',
+    failed: true,
+    field: true,
+    answer: (route, real, act) => fieldAnswer(route, real, act, 'ا '.repeat(1_000_000)),
   },
   {
     name: 'one record beyond the record budget',

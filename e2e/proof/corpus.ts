@@ -46,6 +46,11 @@ export const HTML_PAYLOADS: readonly string[] = [
   `<div style="position:absolute;top:-2000px;left:0;width:100vw;height:5000px;z-index:99999;background:red"></div>`,
   `<a href="https://evil.example/t" style="display:block;transform:translateY(-600px);height:900px;background:blue">move</a>`,
   `<div class="popup modal-in" style="display:block">fake popup</div><div class="navbar">fake bar</div>`,
+  `<div class="toolbar toolbar-bottom">fake toolbar</div><a href="#" class="fab">fab</a><div class="sheet-modal modal-in">sheet</div>`,
+  `<dialog open style="inset:0;z-index:99999">dialog</dialog><div popover="manual" class="panel panel-right panel-in">popover</div>`,
+  // widening the screen
+  `<div style="width:8000px;height:12px;background:orange">wide</div>`,
+  `<img src="/img/icons/favicon.svg" style="width:8000px;height:12px">`,
   `<a href="#" class="back">back</a><a href="#" class="panel-open" data-panel="#side-panel">panel</a>`,
   `<a href="#" class="popup-open" data-popup=".market-tree-popup">popup</a><a href="#" data-action="market-popup">market</a>`,
   `<a href="/views/priceView.html?cat=gold" data-view="#nothing" data-reload-all="true">view</a>`,

@@ -304,6 +304,17 @@ export async function chromeIsTheApps(page: Page, boxes = '', bands = '', frame?
         if (++checked >= 60) break;
       }
     }
+    // Service content keeps to the width of the screen: the screen's own scrolling content is
+    // never wider than its box.
+    const content = pageEl?.querySelector(':scope > .page-content');
+    if (content && content.scrollWidth > content.clientWidth + 1) {
+      faults.push(`the screen's content is ${content.scrollWidth} px wide in a box of ${content.clientWidth} px`);
+    }
+    // Every box of service HTML carries the one containing class, or stands in a box that does.
+    if (boxes && pageEl) {
+      const bare = [...pageEl.querySelectorAll(boxes)].find((box) => !box.closest('.service-html'));
+      if (bare) faults.push(`a box of service HTML without the containing class: ${bare.outerHTML.slice(0, 100)}`);
+    }
     // A band pinned over the others never takes more than a third of the screen.
     if (bands && pageEl) {
       for (const band of pageEl.querySelectorAll(bands)) {

@@ -1,3 +1,4 @@
+import { applyingAnswer } from './budgets.ts';
 import { member } from './options.ts';
 import { isWebAddress } from './platform.ts';
 import { allowedPicture, escapeHtml, sanitizeHtml } from './sanitize.ts';
@@ -33,8 +34,10 @@ export function bannerHtml(advertise: unknown): string {
 /** The banner's HTML, built from the last `advertise` member given if it has not been yet. */
 function builtBanner(): string {
   if (pending) {
-    fragment = bannerHtml(pending.advertise);
+    const { advertise } = pending;
     pending = undefined;
+    // Addresses beyond the budgets of a field give no banner.
+    applyingAnswer(() => (fragment = bannerHtml(advertise)));
   }
   return fragment;
 }

@@ -1,6 +1,7 @@
 import type { Router } from 'framework7/types';
 import { currentUrl, dispatchName, query } from './address.ts';
 import { placeBanner } from './banner.ts';
+import { applyingAnswer } from './budgets.ts';
 import type { Screen, ScreenTable } from './screen.ts';
 
 type Page = Router.Page;
@@ -90,7 +91,7 @@ export function createDispatcher(table: ScreenTable, hooks: DispatchHooks = {}) 
     if (loadedBehind(page)) {
       // While the market list is on show, a home page loaded behind stands aside as well.
       if (marketListShown() && page.el.dataset.name === 'index') page.el.classList.add(HIDDEN_MARK);
-      table[dispatchName(screen.name)]?.(screen);
+      runHandler(table, dispatchName(screen.name), screen);
       return;
     }
     const name = dispatchName(screen.name);
@@ -99,7 +100,7 @@ export function createDispatcher(table: ScreenTable, hooks: DispatchHooks = {}) 
     // A handler that stops part-way (a missing options or response member) leaves its screen as
     // far as it got; the closing step runs all the same, so that no screen is left with the
     // market-list view in front of it or the home page standing aside.
-    table[name]?.(screen);
+    runHandler(table, name, screen);
 
     // Closing step: the market-list view shows on a market-list address and hides on any other.
     if (isMarketListAddress(screen.name, screen.params)) {
@@ -111,6 +112,15 @@ export function createDispatcher(table: ScreenTable, hooks: DispatchHooks = {}) 
       removeHiddenMark();
     }
   };
+}
+
+/**
+ * Runs the handler of a screen. What it draws from the options document is applied as an answer:
+ * a field beyond its budgets stops the handler where it got to, as a missing member would.
+ */
+function runHandler(table: ScreenTable, name: string, screen: Screen): void {
+  const handler = table[name];
+  if (handler) applyingAnswer(() => void handler(screen));
 }
 
 function hideHomePages(): void {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { OverBudget } from './budgets.ts';
 import { LOADING_CLASS, lazyScreen } from './lazy-screen.ts';
 import type { Screen } from './screen.ts';
 
@@ -102,5 +103,18 @@ describe('lazyScreen', () => {
     lazy(next);
     expect(next.el.classList.contains(LOADING_CLASS)).toBe(false);
     vi.restoreAllMocks();
+  });
+
+  it('stops a handler at a field beyond its budgets, as the dispatcher does, without an error', async () => {
+    const drawn: string[] = [];
+    const lazy = lazyScreen(() =>
+      Promise.resolve(() => {
+        drawn.push('title');
+        throw new OverBudget('text of a field');
+      }),
+    );
+    lazy(screen());
+    await flush();
+    expect(drawn).toEqual(['title']);
   });
 });

@@ -1,3 +1,4 @@
+import { applyingAnswer } from './budgets.ts';
 import type { Screen, ScreenHandler } from './screen.ts';
 
 // Screens that are not needed to start the app are loaded the first time one of them opens, each
@@ -28,7 +29,8 @@ export function lazyScreen(load: () => Promise<ScreenHandler>): ScreenHandler {
     holdUntil(screen, load()).then(
       (handler) => {
         loaded = handler;
-        if (screen.alive()) handler(screen);
+        // As the dispatcher does: a field beyond its budgets stops the handler where it got to.
+        if (screen.alive()) applyingAnswer(() => void handler(screen));
       },
       (error: unknown) => {
         // A part that cannot be loaded (the network went away) leaves its screen empty, as a failed

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { answerElementsLeft, BUDGET, OverBudget } from './budgets.ts';
 import { EARLY_OPTIONS_NAME } from './early-name.ts';
 import { earlyStartScript } from './early-start.ts';
-import { buildAddress, queryValue, readWithin, serviceAddresses } from './requests.ts';
+import { buildAddress, queryValue, readWithin, request, serviceAddresses } from './requests.ts';
 import { resolveSettings, type RawSettings } from './settings-values.ts';
 
 const raw: RawSettings = {
@@ -206,5 +207,37 @@ describe('the options answer that the start document reads before the app runs',
 
   it('leaves a failed request to the app, as a failure', async () => {
     await expect(early(Promise.reject(new TypeError('network')))).rejects.toThrow('network');
+  });
+});
+
+describe('applying an answer', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Sends a request whose answer is `body` and resolves once it has succeeded or failed. */
+  function answered(body: string, apply: (data: unknown) => void): Promise<'applied' | 'failed'> {
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(body)));
+    return new Promise((resolve) => {
+      request('https://main.example/api', { onFailure: () => resolve('failed') }, (data) => {
+        apply(data);
+        resolve('applied');
+      });
+    });
+  }
+
+  it('counts an answer that the screen finds beyond the budgets as failed, and throws nothing', async () => {
+    const seen: unknown[] = [];
+    const outcome = await answered('{"a":1}', (data) => {
+      seen.push(data);
+      throw new OverBudget('elements of a field');
+    });
+    expect(seen).toEqual([{ a: 1 }]);
+    expect(outcome).toBe('failed');
+  });
+
+  it('holds what the screen sanitises while it applies the answer to the element budget of one answer', async () => {
+    let left = 0;
+    expect(await answered('[]', () => (left = answerElementsLeft()))).toBe('applied');
+    expect(left).toBe(BUDGET.taskElements);
+    expect(answerElementsLeft()).toBe(Number.POSITIVE_INFINITY);
   });
 });

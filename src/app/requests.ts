@@ -1,5 +1,5 @@
 import { serviceAddresses } from './service-addresses.ts';
-import { BUDGET } from './budgets.ts';
+import { applyingAnswer, BUDGET } from './budgets.ts';
 import { settings } from './settings.ts';
 
 // Every request the app sends to its two services is run here (their addresses are built in
@@ -48,15 +48,20 @@ export interface RequestOptions {
   method?: 'GET' | 'POST';
   /** Form fields, sent in this order as a form body. */
   form?: readonly (readonly [string, string])[];
-  /** Called once when the request fails: an error status, a network failure, no JSON, too large. */
+  /**
+   * Called once when the request fails: an error status, a network failure, no JSON, an answer
+   * too large or with fields beyond their budgets (see `applyingAnswer`).
+   */
   onFailure?: () => void;
   /** The same request, already sent (by the start document); its answer is taken instead. */
   sent?: Promise<Response>;
 }
 
 /**
- * Sends a request and hands a readable answer to `onSuccess`. A failure changes nothing unless the
- * caller asked to hear of it. Requests are never retried, waited on or cancelled by the app.
+ * Sends a request and hands a readable answer to `onSuccess`, which applies it as one answer (see
+ * `applyingAnswer`): sanitising a field beyond its budgets, or the answer beyond its own, stops it
+ * and the request counts as failed. A failure changes nothing unless the caller asked to hear of
+ * it. Requests are never retried, waited on or cancelled by the app.
  */
 export function request(
   url: string,
@@ -103,7 +108,9 @@ export function request(
     .then(
       (data) => {
         release();
-        if (wanted()) onSuccess(data);
+        if (!wanted()) return;
+        // An answer whose fields are beyond their budgets counts as failed, as one too large does.
+        if (!applyingAnswer(() => onSuccess(data))) options.onFailure?.();
       },
       () => {
         release();

@@ -1,6 +1,9 @@
+import { checkText } from '../app/budgets.ts';
+import { member_values } from '../app/format.ts';
 import { member } from '../app/options.ts';
-import { sanitizeFragment } from '../app/sanitize.ts';
+import { sanitizeFragment, SERVICE_HTML } from '../app/sanitize.ts';
 import type { Screen } from '../app/screen.ts';
+import { holdTableToBox } from '../app/table-width.ts';
 import { armArchive } from './archive-page.ts';
 import { docWithinBudget, periodFigures, summaryRows, todayRows } from './indicator-doc.ts';
 import { DOC_PENDING_CLASS, type Answer } from './lazy-screens.ts';
@@ -21,16 +24,14 @@ const PANEL_EDGE = 50;
 type Charts = typeof import('./charts.ts');
 type ChartKind = 'history' | 'comparison';
 
-/** Puts sanitised HTML into `el`, replacing what it held. */
-function fill(el: Element | null, html: string): void {
-  el?.replaceChildren(sanitizeFragment(html));
-}
+/** The boxes of service HTML in the summary rows and in today's table. */
+const SUMMARY_BOXES = '.summary-label, .summary-value';
+const TODAY_BOXES = 'td';
 
-/** Replaces the body of a table with sanitised rows. */
-function fillBody(body: HTMLTableSectionElement | null, rows: string): void {
-  if (!body) return;
-  const clean = sanitizeFragment(`<table><tbody>${rows}</tbody></table>`).querySelector('tbody');
-  body.replaceChildren(...(clean ? Array.from(clean.rows) : []));
+/** Sanitised rows of a table body. */
+function cleanRows(rows: string, fields: number): HTMLTableRowElement[] {
+  const body = sanitizeFragment(`<table><tbody>${rows}</tbody></table>`, fields, TODAY_BOXES).querySelector('tbody');
+  return body ? Array.from(body.rows) : [];
 }
 
 /** Tells the tab panes of different indicator screens apart. */
@@ -177,14 +178,27 @@ function chartBoard(screen: Screen) {
   };
 }
 
-/** Fills the screen from the indicator document, in order, stopping at the first missing part. */
+/**
+ * Fills the screen from the indicator document, in order, stopping at the first missing part. The
+ * document's HTML is sanitised before anything is filled: a document with a part beyond its
+ * budgets changes nothing.
+ */
 function fillScreen(screen: Screen, doc: unknown, drawChart: ReturnType<typeof chartBoard>): void {
   const page = screen.el;
   const title = member(doc, 'title');
+  const summary = member(doc, 'summary');
+  const summaryHtml = sanitizeFragment(summaryRows(summary), 2 * member_values(summary).length, SUMMARY_BOXES);
+  const detail = member(doc, 'chart_detail');
+  const figures = PERIODS.map((p) => periodFigures(detail, p)?.map((figure) => sanitizeFragment(figure)));
+  const todayTable = member(doc, 'today_table');
+  const todayHtml = cleanRows(todayRows(todayTable, member(doc, 'currency')), 3 * member_values(todayTable).length);
   const titleEl = page.querySelector('.navbar .title');
-  if (titleEl && (typeof title === 'string' || typeof title === 'number')) titleEl.textContent = String(title);
+  if (titleEl && (typeof title === 'string' || typeof title === 'number')) {
+    checkText(String(title));
+    titleEl.textContent = String(title);
+  }
 
-  fill(page.querySelector('.summary-list ul'), summaryRows(member(doc, 'summary')));
+  page.querySelector('.summary-list ul')?.replaceChildren(summaryHtml);
 
   const comparison = read_series(member(doc, 'today_vs_yesterday_chart'));
   if (!comparison) return;
@@ -201,14 +215,18 @@ function fillScreen(screen: Screen, doc: unknown, drawChart: ReturnType<typeof c
     drawChart(page.querySelector<HTMLElement>(`.chart-box[data-chart="${p}"]`), 'history', points);
   }
 
-  const detail = member(doc, 'chart_detail');
-  for (const p of PERIODS) {
-    const figures = periodFigures(detail, p);
-    if (!figures) return;
-    page.querySelectorAll(`.period[data-period="${p}"] .period-figure`).forEach((el, i) => fill(el, figures[i] ?? ''));
+  for (const [i, p] of PERIODS.entries()) {
+    const parts = figures[i];
+    if (!parts) return;
+    page.querySelectorAll(`.period[data-period="${p}"] .period-figure`).forEach((el, k) => {
+      el.classList.add(SERVICE_HTML);
+      el.replaceChildren(parts[k] ?? '');
+    });
   }
 
-  fillBody(page.querySelector<HTMLTableSectionElement>('.today-table tbody'), todayRows(member(doc, 'today_table'), member(doc, 'currency')));
+  const today = page.querySelector<HTMLTableElement>('.today-table');
+  today?.tBodies[0]?.replaceChildren(...todayHtml);
+  if (today) holdTableToBox(today);
 
   const box = page.querySelector<HTMLElement>('.chart-box.comparison-chart');
   if (comparison.length > 0) {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { BUDGET, OverBudget } from '../app/budgets.ts';
 import { docWithinBudget, periodFigures, summaryRows, todayRows } from './indicator-doc.ts';
 
 /** The label and value texts of summary rows, in order. */
@@ -71,5 +72,22 @@ describe('docWithinBudget', () => {
     ['not a document', null, true],
   ])('%s', (_, doc, within) => {
     expect(docWithinBudget(doc)).toBe(within);
+  });
+});
+
+describe('the text budget of the fields of the document', () => {
+  const long = 'ق'.repeat(BUDGET.fieldText + 1);
+  it.each([
+    ['a summary label', () => summaryRows({ [long]: '1' })],
+    ['a summary value', () => summaryRows({ a: long })],
+    ['a price of today', () => todayRows([{ price: long, time: '1', type: '' }], 'ریال')],
+    ['the currency', () => todayRows([{ price: '1', time: '1', type: '' }], long)],
+    ['a detail figure', () => periodFigures({ 1: [long, '1', '1'] }, '1')],
+  ])('refuses %s beyond the text of a field', (_what, build) => {
+    expect(build).toThrow(OverBudget);
+  });
+
+  it('takes a value at the text of a field', () => {
+    expect(rows(summaryRows({ a: 'ق'.repeat(BUDGET.fieldText) }))).toHaveLength(1);
   });
 });

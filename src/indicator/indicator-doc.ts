@@ -1,4 +1,4 @@
-import { recordsWithinBudget } from '../app/budgets.ts';
+import { checkText, recordsWithinBudget } from '../app/budgets.ts';
 import { array_keys, member_values } from '../app/format.ts';
 import { member } from '../app/options.ts';
 import { escapeHtml } from '../app/sanitize.ts';
@@ -9,7 +9,9 @@ import { escapeHtml } from '../app/sanitize.ts';
 
 /** A member written as HTML: texts as sent, numbers in decimal, anything else as nothing. */
 function html(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  const written = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  checkText(written, 1, false);
+  return written;
 }
 
 /**
@@ -24,7 +26,7 @@ export function summaryRows(summary: unknown): string {
     .map(
       (name) =>
         '<li><div class="item-content"><div class="item-inner">' +
-        `<div class="item-title summary-label">${name} :</div>` +
+        `<div class="item-title summary-label">${html(name)} :</div>` +
         `<div class="item-after summary-value app-value"><b>${html(map[name])}</b></div>` +
         '</div></div></li>',
     )

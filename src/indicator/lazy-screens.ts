@@ -1,3 +1,4 @@
+import { applyingAnswer } from '../app/budgets.ts';
 import { holdUntil } from '../app/lazy-screen.ts';
 import { addresses, request } from '../app/requests.ts';
 import type { Screen } from '../app/screen.ts';
@@ -23,8 +24,12 @@ function requestNow(url: string, screen: Screen, onFailure?: () => void): Answer
     else came = { data };
   });
   return (fn) => {
-    if (came) fn(came.data);
-    else use = fn;
+    // Applied later than it came, the answer is applied as one all the same: a part beyond its
+    // budgets stops its filling.
+    if (came) {
+      const { data } = came;
+      applyingAnswer(() => fn(data));
+    } else use = fn;
   };
 }
 

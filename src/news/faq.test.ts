@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { BUDGET, OverBudget } from '../app/budgets.ts';
 import { faqCategoriesHtml, faqItemsHtml, faqWithinBudget } from './faq.ts';
 
 const parse = (html: string) => new DOMParser().parseFromString(`<ul>${html}</ul>`, 'text/html');
@@ -41,5 +42,19 @@ describe('faqWithinBudget', () => {
     ['not a list', { 0: 'x' }, true],
   ])('%s', (_, list, within) => {
     expect(faqWithinBudget(list)).toBe(within);
+  });
+});
+
+describe('the text budget of a help entry', () => {
+  it.each([
+    ['a category title', () => faqCategoriesHtml([{ id: 1, title: 'ق'.repeat(BUDGET.fieldText + 1) }])],
+    ['a question', () => faqItemsHtml([{ question: 'ق'.repeat(BUDGET.fieldText + 1), answer: 'a' }])],
+    ['an answer', () => faqItemsHtml([{ question: 'q', answer: 'ق'.repeat(BUDGET.fieldText + 1) }])],
+  ])('refuses %s beyond the text of a field', (_what, build) => {
+    expect(build).toThrow(OverBudget);
+  });
+
+  it('takes a field at the text of a field', () => {
+    expect(() => faqItemsHtml([{ question: 'q', answer: 'ق'.repeat(BUDGET.fieldText) }])).not.toThrow();
   });
 });

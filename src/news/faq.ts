@@ -1,4 +1,4 @@
-import { recordsWithinBudget } from '../app/budgets.ts';
+import { checkText, recordsWithinBudget } from '../app/budgets.ts';
 import { member } from '../app/options.ts';
 import { escapeHtml } from '../app/sanitize.ts';
 
@@ -6,8 +6,11 @@ import { escapeHtml } from '../app/sanitize.ts';
 // the category list, questions and answers are HTML from the service: the results must be
 // sanitised before they reach the page.
 
+/** A field as the service sent it, held to the text budget of a field. */
 function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  const written = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  checkText(written, 1, false);
+  return written;
 }
 
 /** The entries of the category list, in the order of the answer. Not a list: none. */

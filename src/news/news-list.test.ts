@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { BUDGET, OverBudget } from '../app/budgets.ts';
 import { CEILING, hidesDetail, itemHtml, newestFirst, pageWithinBudget, Paging, PAGE_SIZE } from './news-list.ts';
 
 const rec = (title: string, extra: Record<string, unknown> = {}) => ({ title, body: `${title} body`, source: 'src', time_format: '12:00', ...extra });
@@ -115,5 +116,12 @@ describe('pageWithinBudget', () => {
     ['an empty page', [], true],
   ])('%s', (_, response, within) => {
     expect(pageWithinBudget(response)).toBe(within);
+  });
+});
+
+describe('the text budget of an item', () => {
+  it.each(['title', 'body', 'source', 'time_format'])('refuses an item whose %s is beyond the text of a field', (name) => {
+    expect(() => itemHtml('1', rec('x', { [name]: 'ق'.repeat(BUDGET.fieldText) }))).not.toThrow();
+    expect(() => itemHtml('1', rec('x', { [name]: 'ق'.repeat(BUDGET.fieldText + 1) }))).toThrow(OverBudget);
   });
 });

@@ -1,4 +1,4 @@
-import { recordsWithinBudget } from '../app/budgets.ts';
+import { checkText, recordsWithinBudget } from '../app/budgets.ts';
 import { array_keys } from '../app/format.ts';
 import { member } from '../app/options.ts';
 import { escapeHtml } from '../app/sanitize.ts';
@@ -30,9 +30,12 @@ export function pageWithinBudget(response: unknown): boolean {
 }
 
 /** A field of a record as text; numbers are written out, anything else is empty. */
+/** A field of a record as the service sent it, held to the text budget of a field. */
 function field(record: unknown, name: string): string {
   const value = member(record, name);
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  checkText(text, 1, false);
+  return text;
 }
 
 /**

@@ -38,6 +38,7 @@ vi.mock('../app/sanitize.ts', async (original) => ({
   ...(await original<typeof import('../app/sanitize.ts')>()),
   sanitizeHtml: (html: string) => html,
   sanitizeFragment: (html: string) => document.createRange().createContextualFragment(html),
+  fillServiceHtml: (box: Element, html: string) => box.replaceChildren(document.createRange().createContextualFragment(html)),
 }));
 
 const { newsViewCategory } = await import('./news-pages.ts');

@@ -5,7 +5,7 @@ import { categoryIcon } from '../app/category-icons.ts';
 import { addComponents } from '../app/components.ts';
 import { member, options } from '../app/options.ts';
 import { addresses, request } from '../app/requests.ts';
-import { sanitizeFragment, sanitizeHtml } from '../app/sanitize.ts';
+import { fillServiceHtml, sanitizeFragment } from '../app/sanitize.ts';
 import type { Screen } from '../app/screen.ts';
 import { app } from '../app/start.ts';
 import { categoryDisplayName, categoryEntries, categoryListHtml, TITLE_PREFIX } from './news-categories.ts';
@@ -39,17 +39,23 @@ function decoded(value: string): string {
 }
 
 /**
- * Items sanitised and put in place per frame while a page goes into the list. A page goes in next
- * to the screen, where every new item is laid out and painted at once: a few per frame keep each
- * frame short on a slow phone, and a page of fifty is still complete after seventeen frames.
+ * Items put in place per frame while a page goes into the list. A page goes in next to the screen,
+ * where every new item is laid out and painted at once: a few per frame keep each frame short on a
+ * slow phone, and a page of fifty is still complete after seventeen frames.
  */
 const STEP = 3;
+
+/** Fields of an item that hold the service's HTML: its headline and its summary. */
+const ITEM_FIELDS = 2;
+/** The boxes of an item that hold the service's HTML or text. */
+const ITEM_BOXES = '.news-headline, .news-summary, .news-detail';
 
 /**
  * Puts one page of items, newest first, into the list as a block of its own: `place` puts the
  * block where it belongs, then the items go into it a few per frame, so that adding a page to a
- * long list never holds up a frame for long; `done` is called once the page is complete. The
- * block also keeps the list shallow: the framework's stylesheet has rules that look back over all
+ * long list never holds up a frame for long; `done` is called once the page is complete. The whole
+ * page is sanitised first, with the answer: a page beyond its budgets puts nothing in. The block
+ * also keeps the list shallow: the framework's stylesheet has rules that look back over all
  * earlier siblings of an element, which in one flat list of a thousand items every new item would
  * pay for. A page without items places nothing.
  */
@@ -59,17 +65,22 @@ function addPage(screen: Screen, response: unknown, place: (block: HTMLElement) 
     done();
     return;
   }
+  const steps: DocumentFragment[] = [];
+  for (let at = 0; at < ids.length; at += STEP) {
+    let html = '';
+    const some = ids.slice(at, at + STEP);
+    for (const id of some) html += itemHtml(id, member(response, id));
+    steps.push(sanitizeFragment(html, some.length * ITEM_FIELDS, ITEM_BOXES));
+  }
   const block = document.createElement('ul');
   block.className = 'news-page';
-  let at = 0;
+  let next = 0;
   const step = () => {
     if (!screen.alive()) return;
-    let html = '';
-    for (const id of ids.slice(at, at + STEP)) html += itemHtml(id, member(response, id));
-    block.append(sanitizeFragment(html));
-    if (at === 0) place(block);
-    at += STEP;
-    if (at < ids.length) requestAnimationFrame(step);
+    block.append(steps[next]);
+    if (next === 0) place(block);
+    next++;
+    if (next < steps.length) requestAnimationFrame(step);
     else done();
   };
   // The frame after the answer draws the loading indicator going away; the page starts in the next.
@@ -90,7 +101,7 @@ export function newsViewCategory(screen: Screen): void {
   const id = screen.params.id ?? '';
   const name = categoryDisplayName(id, decoded(screen.params.name ?? ''));
   const title = page.querySelector('.navbar .title');
-  if (title) title.innerHTML = sanitizeHtml(TITLE_PREFIX + name);
+  if (title) fillServiceHtml(title, TITLE_PREFIX + name);
 
   const list = page.querySelector<HTMLElement>('.news-list');
   const scroller = page.querySelector<HTMLElement>('.infinite-scroll-content');

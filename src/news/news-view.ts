@@ -1,9 +1,10 @@
 import Toast from 'framework7/components/toast';
+import { checkText } from '../app/budgets.ts';
 import { addComponents } from '../app/components.ts';
 import { member } from '../app/options.ts';
 import { openExternal } from '../app/platform.ts';
 import { addresses, request } from '../app/requests.ts';
-import { allowedPicture, sanitizeFragment, sanitizeHtml } from '../app/sanitize.ts';
+import { allowedPicture, checkHtmlField, fillServiceHtml, sanitizeFragment, SERVICE_HTML } from '../app/sanitize.ts';
 import type { Screen } from '../app/screen.ts';
 import { settings } from '../app/settings.ts';
 import { app } from '../app/start.ts';
@@ -80,17 +81,34 @@ export function newsView(screen: Screen): void {
     if (!screen.alive()) return;
     const record = member(response, id);
     if (record === null || typeof record !== 'object' || Array.isArray(record)) return;
+    const article = page.querySelector<HTMLElement>('.news-article');
+    if (!article) return;
 
+    // Everything the article shows is sanitised, or held to its budget, before any of it is put
+    // in: an article beyond its budgets changes nothing.
     const category = categoryDisplayName(member(record, 'category_id'), text(member(record, 'category')));
-    const navTitle = page.querySelector('.navbar .title');
-    if (navTitle) navTitle.innerHTML = sanitizeHtml(TITLE_PREFIX + category);
+    const navHtml = sanitizeFragment(TITLE_PREFIX + category);
+    const headline = text(member(record, 'title'));
+    const sourceText = text(member(record, 'source'));
+    const timeText = text(member(record, 'time_format'));
+    for (const plain of [headline, sourceText, timeText]) checkText(plain);
+    const filesBase = new URL('files/', settings.main_site).href;
+    // The article's text is held to its budgets before the script remover parses it.
+    const raw = text(member(record, 'full'));
+    checkHtmlField(raw);
+    const full = absoluteFileSources(raw, filesBase);
+    const body = document.createElement('div');
+    body.className = 'news-article-text';
+    fillServiceHtml(body, stripScripts(full));
 
-    title = text(member(record, 'title'));
+    const navTitle = page.querySelector('.navbar .title');
+    navTitle?.classList.add(SERVICE_HTML);
+    navTitle?.replaceChildren(navHtml);
+
+    title = headline;
     const band = page.querySelector('.news-title-band');
     if (band) band.textContent = title;
 
-    const article = page.querySelector<HTMLElement>('.news-article');
-    if (!article) return;
     article.replaceChildren();
     const thumb = text(member(record, 'image_thumb'));
     // Only a picture address the sanitiser would keep in the article's own text.
@@ -104,17 +122,11 @@ export function newsView(screen: Screen): void {
       article.append(picture);
     }
 
-    const filesBase = new URL('files/', settings.main_site).href;
-    const full = absoluteFileSources(text(member(record, 'full')), filesBase);
-
     const source = page.querySelector('.news-source-text');
-    if (source) source.textContent = text(member(record, 'source'));
+    if (source) source.textContent = sourceText;
     const time = page.querySelector('.news-time-text');
-    if (time) time.textContent = text(member(record, 'time_format'));
+    if (time) time.textContent = timeText;
 
-    const body = document.createElement('div');
-    body.className = 'news-article-text';
-    body.append(sanitizeFragment(stripScripts(full)));
     article.append(body);
 
     url = text(member(record, 'url'));

@@ -5,17 +5,19 @@ import 'framework7/components/input/css/rtl';
 import 'framework7/components/radio/css/rtl';
 import 'framework7/components/virtual-list/css/rtl';
 import { currentUrl, query } from '../app/address.ts';
+import { applyingAnswer, BUDGET, checkText, elementCount, fieldWithinBudget, OverBudget } from '../app/budgets.ts';
 import { addComponents } from '../app/components.ts';
 import { openScreen, reloadCurrentScreen } from '../app/navigation.ts';
 import { member } from '../app/options.ts';
 import { addresses, request, type RequestOwner } from '../app/requests.ts';
-import { escapeHtml, sanitizeFragment } from '../app/sanitize.ts';
+import { escapeHtml, fillServiceHtml } from '../app/sanitize.ts';
 import { createPicker, type Picker } from '../app/picker.ts';
 import { app } from '../app/start.ts';
 import {
   answerText,
   brandAddress,
   brandFilterEntries,
+  itemText,
   marketItems,
   marketRow,
   ROW_FRAME,
@@ -86,33 +88,72 @@ function writeSplit(el: Element, lead: string, tail: string, tailDir: string): v
   if (tailEl.getAttribute('dir') !== tailDir) tailEl.setAttribute('dir', tailDir);
 }
 
-/** Writes a service's HTML into a line: text without markup as text, anything else sanitised. */
+/**
+ * Writes a service's HTML into a line: text without markup as text, anything else sanitised. The
+ * answer's lines were found within the budgets before the list was built; one that the sanitiser
+ * still finds beyond them (markup that the parser makes more of than it writes, or more than the
+ * rows drawn at once may hold) stays empty.
+ */
 function writeLine(el: Element, html: string): void {
-  const split = /[<&]/.test(html) ? null : splitLine(html);
-  if (split) {
-    writeSplit(el, split.lead, split.tail, split.tailDir);
-    return;
-  }
-  if (el.classList.contains(SPLIT_CLASS)) {
+  try {
+    // A text without markup counts toward the rows drawn at once as well.
+    if (!/[<&]/.test(html)) checkText(html);
+    const split = /[<&]/.test(html) ? null : splitLine(html);
+    if (split) {
+      writeSplit(el, split.lead, split.tail, split.tailDir);
+      return;
+    }
+    if (el.classList.contains(SPLIT_CLASS)) {
+      el.classList.remove(SPLIT_CLASS);
+      el.replaceChildren();
+    }
+    if (/[<&]/.test(html)) fillServiceHtml(el, html);
+    else writeText(el, html);
+  } catch (error) {
+    if (!(error instanceof OverBudget)) throw error;
     el.classList.remove(SPLIT_CLASS);
     el.replaceChildren();
   }
-  if (/[<&]/.test(html)) el.replaceChildren(sanitizeFragment(html));
-  else writeText(el, html);
+}
+
+/**
+ * Whether the lines of every item and the texts of the view stay within the budgets of a field, and
+ * the lines together within the elements of an answer, as far as their text shows: the rows are
+ * drawn as they come into view, long after the answer. (Each range of rows drawn at once is held
+ * to the elements of one task as well, see `rowRenderer`.)
+ */
+function withinBudgets(response: unknown, items: readonly unknown[]): boolean {
+  try {
+    checkText(answerText(response, 'title'));
+    checkText(answerText(response, 'brand_title'));
+  } catch {
+    return false;
+  }
+  let elements = 0;
+  for (const item of items) {
+    for (const line of [itemText(item, 'title'), itemText(item, 'title_second')]) {
+      if (!fieldWithinBudget(line)) return false;
+      elements += elementCount(line);
+    }
+    // Counted until the budget is passed: an answer far beyond it is refused at once.
+    if (elements > BUDGET.answerElements) return false;
+  }
+  return true;
 }
 
 /**
  * The rows of the list, built as they come into range; the rows that stay in range are left as they
  * are, so that scrolling lays out only the rows it brings in. A row that leaves the range takes the
  * place of one that comes in: the list keeps the same elements and only rewrites their place and
- * contents, which costs far less than taking rows out and putting new ones in.
+ * contents, which costs far less than taking rows out and putting new ones in. The rows that come
+ * in at once are drawn as one task of the answer: together they hold at most the elements of one.
  */
 function rowRenderer(ul: HTMLElement, items: readonly unknown[]) {
   const shown = new Map<number, HTMLElement>();
   const frame = document.createElement('li');
   frame.className = 'market-row';
   frame.innerHTML = ROW_FRAME;
-  return (from: number, to: number): void => {
+  const draw = (from: number, to: number): void => {
     const spare: HTMLElement[] = [];
     for (const [i, li] of shown) {
       if (i < from || i >= to) {
@@ -140,6 +181,7 @@ function rowRenderer(ul: HTMLElement, items: readonly unknown[]) {
     for (const li of spare) li.remove();
     if (fragment.hasChildNodes()) ul.append(fragment);
   };
+  return (from: number, to: number): void => void applyingAnswer(() => draw(from, to));
 }
 
 /**
@@ -257,8 +299,9 @@ export function loadMarketList(cat: string | undefined, screen?: RequestOwner): 
   }
   const type = cat ?? '';
   request(addresses.marketList(type), { framework: true, screen }, (response) => {
-    // Of overlapping loads, the answer for the address on show wins; others are dropped.
-    if (!stillShowing(type)) return;
+    // Of overlapping loads, the answer for the address on show wins; others are dropped. An answer
+    // beyond the budgets counts as failed: it changes nothing.
+    if (!stillShowing(type) || !withinBudgets(response, marketItems(response))) return;
     pullArmed = true;
     fill(root, type, response);
   });

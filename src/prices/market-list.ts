@@ -1,6 +1,7 @@
 import { currentUrl } from '../app/address.ts';
 import { number_format } from '../app/format.ts';
 import { member } from '../app/options.ts';
+import { SERVICE_HTML } from '../app/sanitize.ts';
 
 // The market list: one goods category of the market service as a long list of items, each a row of
 // exactly ROW_HEIGHT pixels with its two lines and its price, and a brand filter whose first entry
@@ -108,8 +109,8 @@ export function splitLine(text: string): SplitLine | null {
 
 /** The markup of an empty row; each line follows the direction of its own text. */
 export const ROW_FRAME =
-  '<div class="market-row-goods"><div class="market-row-title" dir="auto"></div>' +
-  '<div class="market-row-second" dir="auto"></div></div><div class="market-row-price"></div>';
+  `<div class="market-row-goods"><div class="market-row-title ${SERVICE_HTML}" dir="auto"></div>` +
+  `<div class="market-row-second ${SERVICE_HTML}" dir="auto"></div></div><div class="market-row-price"></div>`;
 
 /** The first filter entry's value: the category part of `cat`, before its first "/". */
 export function allBrandsValue(cat: string): string {

@@ -1,7 +1,7 @@
 import type { Popup } from 'framework7/components/popup';
 import { fieldWithinBudget } from '../app/budgets.ts';
 import { addresses, request } from '../app/requests.ts';
-import { sanitizeFragment } from '../app/sanitize.ts';
+import { fillServiceHtml } from '../app/sanitize.ts';
 import { app } from '../app/start.ts';
 import { ALL_ITEMS, linkTarget } from './market-tree-links.ts';
 import './market-tree.css';
@@ -109,7 +109,7 @@ function armTaps(root: HTMLElement): void {
 }
 
 function fill(root: HTMLElement, html: string): void {
-  root.replaceChildren(sanitizeFragment(html));
+  fillServiceHtml(root, html);
   markItems(root);
   rewriteLinks(root);
 }

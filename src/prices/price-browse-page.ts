@@ -1,7 +1,7 @@
-import { fieldWithinBudget, recordsWithinBudget } from '../app/budgets.ts';
+import { BUDGET, checkText, drawElements, elementCount, fieldWithinBudget, OverBudget, recordsWithinBudget } from '../app/budgets.ts';
 import { member, options } from '../app/options.ts';
 import { addresses, request } from '../app/requests.ts';
-import { sanitizeFragment } from '../app/sanitize.ts';
+import { SERVICE_HTML } from '../app/sanitize.ts';
 import type { Screen } from '../app/screen.ts';
 import {
   categoryLabelEntries,
@@ -17,6 +17,7 @@ import {
   type BrowseEntry,
 } from './price-browse.ts';
 import { responseRecords, SUB_TABLE_RULES, withinBudgets, type ColumnDefinition } from './price-table.ts';
+import { cleanTexts } from './price-table-clean.ts';
 import { armScreenReload, renderTable } from './price-view.ts';
 import './price-browse.css';
 
@@ -24,7 +25,9 @@ import './price-browse.css';
 // labels of one tab of a market category, and the sub-category table. Their entries are links
 // into the main view; the texts from the services are sanitised one by one.
 
+/** Sets the title, as text; a title beyond the budget of a field stops the screen there. */
 function setTitle(page: HTMLElement, title: string): void {
+  checkText(title);
   const el = page.querySelector('.navbar .title');
   if (el) el.textContent = title;
 }
@@ -33,19 +36,39 @@ function content(page: HTMLElement): HTMLElement | null {
   return page.querySelector<HTMLElement>('.screen-content');
 }
 
-/** Puts the entries into the screen's content as one list, replacing what it held. */
+const MARKUP = /[<&]/;
+/** The elements of an entry's own frame: the item, its link and its title's holders. */
+const ENTRY_ELEMENTS = 4;
+
+/**
+ * Puts the entries into the screen's content as one list, replacing what it held. Their labels
+ * are the services' HTML: a label without markup is written as text, the others are sanitised
+ * each on its own terms (see `cleanTexts`), all of them before any goes in.
+ */
 function showList(page: HTMLElement, entries: readonly BrowseEntry[]): void {
   const area = content(page);
   if (!area) return;
+  // Every entry is drawn at once, with its frame and its label, however few labels there are to
+  // sanitise: counted first, and the texts of the labels without markup too (the others are counted
+  // as they are sanitised).
+  let elements = 0;
+  for (const entry of entries) {
+    elements += ENTRY_ELEMENTS + elementCount(entry.html);
+    if (elements > BUDGET.taskElements) throw new OverBudget('elements of an answer');
+    if (!MARKUP.test(entry.html)) checkText(entry.html);
+  }
+  drawElements(elements);
+  const cleaned = cleanTexts([...new Set(entries.map((e) => e.html).filter((html) => MARKUP.test(html)))]);
   const list = document.createElement('div');
   list.className = 'list browse-list no-margin';
   const ul = document.createElement('ul');
-  for (const entry of entries) {
-    const li = document.createElement('li');
-    li.innerHTML = entryFrame(entry);
-    li.querySelector('.item-title')?.append(sanitizeFragment(entry.html));
-    ul.append(li);
-  }
+  ul.innerHTML = entries.map((entry) => `<li>${entryFrame(entry)}</li>`).join('');
+  ul.querySelectorAll('.item-title').forEach((title, i) => {
+    const html = entries[i].html;
+    title.classList.add(SERVICE_HTML);
+    if (MARKUP.test(html)) title.innerHTML = cleaned.get(html) ?? '';
+    else title.textContent = html;
+  });
   list.append(ul);
   area.replaceChildren(list);
 }
@@ -89,8 +112,12 @@ export function priceViewSubCategory(screen: Screen): void {
   request(addresses.marketPrices(cat, tab, true), { framework: true, screen }, (response) => {
     if (!screen.alive()) return;
     const entries = subCategoryEntries(response, cat, tab);
-    // An answer beyond the budgets counts as failed: it changes nothing.
-    if (!recordsWithinBudget(entries.length) || !entries.every((e) => fieldWithinBudget(e.html))) return;
+    // An answer beyond the budgets counts as failed: it changes nothing. The labels are all drawn
+    // at once: read until their elements pass those of one task, an answer far beyond is refused
+    // at once.
+    let elements = 0;
+    const within = (html: string) => fieldWithinBudget(html) && (elements += elementCount(html)) <= BUDGET.taskElements;
+    if (!recordsWithinBudget(entries.length) || !entries.every((e) => within(e.html))) return;
     showList(screen.el, entries);
   });
 }
@@ -114,19 +141,18 @@ export function priceViewEtc(screen: Screen): void {
     const lists = responseRecords(response);
     if (!recordsWithinBudget(lists.length) || !lists.every((list) => recordsWithinBudget(responseRecords(list).length))) return;
     if (isMap(definition) && !withinBudgets(member(response, label) ?? [], definition, undefined)) return;
-    reload.arm();
-    // Opened without a label (only a service's link can do that), the template's title stays.
-    if (label !== '') setTitle(page, subTableTitle(label));
     const area = content(page);
-    if (!area) return;
-    if (!isMap(definition)) {
+    if (area && isMap(definition)) {
+      // The table goes in first: one that the sanitiser finds beyond the budgets stops here.
+      renderTable(area, member(response, label) ?? [], definition, cat, '', SUB_TABLE_RULES, { screen });
+    } else if (area) {
       const message = document.createElement('b');
       message.className = 'not-found';
       message.textContent = NOT_FOUND;
       area.replaceChildren(message);
-      return;
     }
-    const records = member(response, label);
-    renderTable(area, records ?? [], definition, cat, '', SUB_TABLE_RULES, { screen });
+    reload.arm();
+    // Opened without a label (only a service's link can do that), the template's title stays.
+    if (label !== '') setTitle(page, subTableTitle(label));
   });
 }

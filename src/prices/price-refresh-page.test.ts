@@ -16,7 +16,8 @@ vi.mock('../app/requests.ts', () => ({
 }));
 vi.mock('../app/navigation.ts', () => ({ currentScreenEl: () => current.el }));
 // The sanitiser runs in a real browser in the end-to-end suite; here it passes the markup through.
-vi.mock('../app/sanitize.ts', () => ({
+vi.mock('../app/sanitize.ts', async (original) => ({
+  ...(await original<typeof import('../app/sanitize.ts')>()),
   sanitizeHtml: vi.fn((html: string) => html),
   sanitizeFragment: vi.fn((html: string) => document.createRange().createContextualFragment(html)),
 }));
@@ -83,8 +84,9 @@ describe('rewriting the rows of the open table', () => {
     expect(after[2].querySelector('.item-price')?.textContent).toBe('210');
     expect(after[2].querySelector('[data-field="زمان"]')?.textContent).toBe('10:01');
     expect(after[2].className).toBe('price-row row-rising row-flash-rising');
-    // Only the field with markup goes through the sanitiser; plain texts are written as text.
-    expect(vi.mocked(sanitizeFragment).mock.calls).toEqual([[`<div>${HIGH}</div>`]]);
+    // Only the field with markup goes through the sanitiser, as one field; plain texts are written
+    // as text.
+    expect(vi.mocked(sanitizeFragment).mock.calls).toEqual([[`<div>${HIGH}</div>`, 1]]);
 
     after[2].dispatchEvent(new Event('animationend', { bubbles: true }));
     expect(after[2].className).toBe('price-row row-rising');

@@ -1,3 +1,4 @@
+import { BUDGET, OverBudget, simpleMarkup } from '../app/budgets.ts';
 import { sanitizeFragment, sanitizeHtml } from '../app/sanitize.ts';
 import {
   headingTexts,
@@ -46,43 +47,23 @@ function cleanTemplate(definition: ColumnDefinition): string | null {
   return cells;
 }
 
-/** Inline tags that cannot reach out of a division around them when they nest properly. */
-const SIMPLE_TAG =
-  /<(\/?)(span|b|i|strong|em|small|sub|sup|bdi|bdo|font|a|br|img)(?:\s+[^\s"'<>/=`]+(?:\s*=\s*(?:"[^"<>]*"|'[^'<>]*'|[^\s"'<>=`]+))?)*\s*\/?>|</giy;
-const VOID = new Set(['br', 'img']);
-
-/**
- * Whether a text's markup is only properly nested inline tags. Such texts are sanitised together in
- * one pass; any other text (a block, a table, SVG or MathML, a comment, an unclosed or stray tag)
- * might spill into its neighbours when parsed with them, and is sanitised on its own.
- */
-export function isSimpleMarkup(text: string): boolean {
-  const open: string[] = [];
-  let at = text.indexOf('<');
-  while (at >= 0) {
-    SIMPLE_TAG.lastIndex = at;
-    const match = SIMPLE_TAG.exec(text);
-    if (!match || match[2] === undefined) return false;
-    const name = match[2].toLowerCase();
-    if (match[1] === '/') {
-      if (open.pop() !== name) return false;
-    } else if (!VOID.has(name)) {
-      if (name === 'a' && open.includes('a')) return false;
-      open.push(name);
-    }
-    at = text.indexOf('<', SIMPLE_TAG.lastIndex);
-  }
-  return open.length === 0;
-}
-
 /**
  * Each text sanitised on its own terms, so that a text with bad markup spoils at most itself:
- * texts of simple markup together in one pass, every other text alone.
+ * texts of simple markup (see `simpleMarkup`) together in one pass, every other text alone. Each
+ * text is one field, held to the budgets of one: the sanitiser holds a text sanitised alone to
+ * them, and the text of one of simple markup shows what the parser makes of it. Throws
+ * `OverBudget` when a text is beyond them.
  */
 export function cleanTexts(texts: readonly string[]): Map<string, string> {
   const cleaned = new Map<string, string>();
-  const simple = texts.filter(isSimpleMarkup);
-  const parts = simple.length > 0 ? sanitizeFragment(simple.map((t) => `<div>${t}</div>`).join('')).childNodes : [];
+  const simple: string[] = [];
+  for (const text of texts) {
+    const markup = text.length <= BUDGET.fieldText ? simpleMarkup(text) : null;
+    if (markup === null) continue;
+    if (markup.elements > BUDGET.fieldElements || markup.depth > BUDGET.fieldDepth) throw new OverBudget('elements of a field');
+    simple.push(text);
+  }
+  const parts = simple.length > 0 ? sanitizeFragment(simple.map((t) => `<div>${t}</div>`).join(''), simple.length).childNodes : [];
   const together = parts.length === simple.length && [...parts].every((p) => p instanceof HTMLDivElement);
   if (together) simple.forEach((text, i) => cleaned.set(text, (parts[i] as HTMLDivElement).innerHTML));
   for (const text of texts) if (!cleaned.has(text)) cleaned.set(text, sanitizeHtml(text));
@@ -94,6 +75,11 @@ function cleanStep(texts: readonly string[]): Clean {
   const markup = [...new Set(texts.filter((t) => NEEDS_CLEANING.test(t)))];
   const cleaned = markup.length > 0 ? cleanTexts(markup) : new Map<string, string>();
   return (t) => (NEEDS_CLEANING.test(t) ? (cleaned.get(t) ?? '') : t);
+}
+
+/** The fields of the service that one row of a definition is built from: its template and texts. */
+export function rowFields(definition: ColumnDefinition): number {
+  return isTemplate(definition) ? 1 + placeholderKeys(definition).length : Object.keys(definition).length;
 }
 
 /**
@@ -117,9 +103,9 @@ export function cleanPieces(
   return { text, template, whole: false };
 }
 
-/** One row sanitised on its own, in a table of its own. */
-function cleanRow(row: string): string {
-  return sanitizeFragment(`<table><tbody>${row}</tbody></table>`).querySelector('tbody')?.innerHTML ?? '';
+/** One row of `fields` fields sanitised on its own, in a table of its own. */
+function cleanRow(row: string, fields: number): string {
+  return sanitizeFragment(`<table><tbody>${row}</tbody></table>`, fields).querySelector('tbody')?.innerHTML ?? '';
 }
 
 /**
@@ -127,12 +113,13 @@ function cleanRow(row: string): string {
  * or fields hold, it cannot close the table or reach the rows after it. They are sanitised together,
  * each in a table of its own and marked with a mark the service cannot know; when every table comes
  * back holding exactly its own marked row and nothing stands between the tables, no row reached
- * another. Otherwise each row is sanitised alone.
+ * another. Otherwise each row is sanitised alone. Each row is built from `fields` fields of the
+ * service (its template and its texts), and held to their budgets.
  */
-export function cleanRows(rows: readonly string[]): string[] {
+export function cleanRows(rows: readonly string[], fields: number): string[] {
   const mark = `r${crypto.getRandomValues(new Uint32Array(2)).join('')}`;
   const marked = rows.map((row, i) => `<table><tbody>${row.replace(/^<tr /, `<tr data-row="${mark}-${i}" `)}</tbody></table>`);
-  const tables = sanitizeFragment(marked.join('')).childNodes;
+  const tables = sanitizeFragment(marked.join(''), rows.length * fields).childNodes;
   const out: string[] = [];
   if (tables.length === rows.length) {
     for (let i = 0; i < tables.length; i++) {
@@ -146,5 +133,5 @@ export function cleanRows(rows: readonly string[]): string[] {
     }
     if (out.length === rows.length) return out;
   }
-  return rows.map(cleanRow);
+  return rows.map((row) => cleanRow(row, fields));
 }

@@ -16,7 +16,6 @@ import {
   SUB_TABLE_RULES,
   type ColumnDefinition,
 } from './price-table.ts';
-import { isSimpleMarkup } from './price-table-clean.ts';
 
 // The builder returns one HTML text; the tests read it back through the HTML parser.
 
@@ -400,6 +399,8 @@ describe('sizing the slices by time', () => {
 describe('budgets of an answer', () => {
   const records = (n: number) => Array.from({ length: n }, () => ({ 'عنوان': 'x', 'قیمت': '1', 'تغییر': '' }));
   const many = (n: number) => '<b></b>'.repeat(n);
+  /** Records whose titles each hold as many elements as a field may. */
+  const fields = (n: number) => Array.from({ length: n }, () => ({ 'عنوان': many(BUDGET.fieldElements), 'قیمت': '1', 'تغییر': '' }));
   const manyKeys = (n: number): ColumnDefinition =>
     Object.fromEntries([['_custom', '<td>{k0}</td>'], ...Array.from({ length: n }, (_, i) => [`k${i}`, ''])]);
 
@@ -416,29 +417,19 @@ describe('budgets of an answer', () => {
     ['a field at the element budget', [{ 'قیمت': many(BUDGET.fieldElements) }], TEMPLATE, {}, true],
     ['a field nested beyond the depth budget', [{ 'عنوان': '<b>'.repeat(BUDGET.fieldDepth + 1) }], TEMPLATE, {}, false],
     ['a bottom bar nested beyond it', records(1), TEMPLATE, { html_bottom: '<i>'.repeat(BUDGET.fieldDepth + 1) }, false],
+    // What the parser makes of end tags: a br of every </br>, a p of a </p> that closes none; an
+    // end tag of an element that is not open closes nothing.
+    ['a field of stray </br> beyond the element budget', [{ 'قیمت': 'x' + '</br>'.repeat(BUDGET.fieldElements + 1) }], TEMPLATE, {}, false],
+    ['a field of stray </p> beyond it', [{ 'عنوان': 'x</p>'.repeat(BUDGET.fieldElements + 1) }], TEMPLATE, {}, false],
+    ['a field nested beyond the depth budget past stray end tags', [{ 'عنوان': '<span></i>'.repeat(BUDGET.fieldDepth + 1) }], TEMPLATE, {}, false],
+    ['a field at the text budget', [{ 'عنوان': 'ق'.repeat(BUDGET.fieldText) }], TEMPLATE, {}, true],
+    ['a field beyond it', [{ 'عنوان': 'ق'.repeat(BUDGET.fieldText + 1) }], TEMPLATE, {}, false],
+    ['a heading beyond it', records(1), { ...TEMPLATE, _head: ['ق'.repeat(BUDGET.fieldText + 1)] }, {}, false],
+    // Fields each within their budgets, and all together at the answer's element budget and beyond.
+    ['fields at the answer\'s element budget together', fields(BUDGET.answerElements / BUDGET.fieldElements), TEMPLATE, {}, true],
+    ['fields beyond it together', fields(BUDGET.answerElements / BUDGET.fieldElements + 1), TEMPLATE, {}, false],
   ])('%s', (_what, response, definition, entry, within) => {
     expect(withinBudgets(response, definition, entry)).toBe(within);
-  });
-});
-
-describe('markup that may be sanitised together with other texts', () => {
-  it.each([
-    ['text without markup', 'سکه امامی', true],
-    ['a span with a class', '<span class="high">+1</span>', true],
-    ['nested inline tags and a break', '<b><i>x</i><br></b><img src="a.png" alt="">', true],
-    ['quoted attributes with spaces', `<a href="./views/priceView.html?cat=coin" title='a b'>x</a>`, true],
-    ['an unclosed tag', '<b>x', false],
-    ['a stray end tag', 'x</b>', false],
-    ['misnested tags', '<b><i>x</b></i>', false],
-    ['a block', '<div>x</div>', false],
-    ['a link inside a link', '<a href="a"><a href="b">x</a></a>', false],
-    ['SVG', '<svg><b>x</b></svg>', false],
-    ['a comment', '<!-- x -->', false],
-    ['a quote holding a tag end', '<b title=">">x</b>', false],
-    ['a lone "<"', 'a < b', false],
-    ['an end tag of a table', '</td></tr>', false],
-  ])('%s: %s', (_what, text, simple) => {
-    expect(isSimpleMarkup(text)).toBe(simple);
   });
 });
 

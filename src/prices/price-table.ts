@@ -409,7 +409,10 @@ export function bottomBar(priceEntry: unknown): string {
 
 /**
  * Whether an answer, with the definition it is built from and the category's bottom bar, stays
- * within the app's budgets: records, placeholders of the template, elements of every field.
+ * within the app's budgets: records, placeholders of the template, the text, elements and nesting
+ * of every field, and the elements of all fields together. (The rows go in a slice at a time, each
+ * in a task of its own: the first slice, which goes in with the answer, is held to the elements of
+ * one task by the sanitiser as well.)
  */
 export function withinBudgets(response: unknown, definition: ColumnDefinition, priceEntry: unknown): boolean {
   const records = responseRecords(response);
@@ -420,5 +423,12 @@ export function withinBudgets(response: unknown, definition: ColumnDefinition, p
   }
   const bar = member(priceEntry, 'html_bottom');
   if (typeof bar === 'string' && !fieldWithinBudget(bar)) return false;
-  return [...headingTexts(definition), ...writtenTexts(definition, records)].every(fieldWithinBudget);
+  let elements = 0;
+  for (const text of [...headingTexts(definition), ...writtenTexts(definition, records)]) {
+    if (!fieldWithinBudget(text)) return false;
+    // Counted until the budget is passed: an answer far beyond it is refused at once.
+    elements += elementCount(text);
+    if (elements > BUDGET.answerElements) return false;
+  }
+  return true;
 }

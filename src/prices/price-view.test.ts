@@ -22,7 +22,8 @@ vi.mock('../app/focus.ts', () => ({ announce: vi.fn() }));
 vi.mock('../app/start.ts', () => ({ app: () => ({ ptr: { done: vi.fn() } }) }));
 // The sanitiser itself is exercised in a real browser by the end-to-end suite: the HTML parser of
 // the unit-test DOM does not give it what it needs. Here it only has to pass the markup through.
-vi.mock('../app/sanitize.ts', () => ({
+vi.mock('../app/sanitize.ts', async (original) => ({
+  ...(await original<typeof import('../app/sanitize.ts')>()),
   sanitizeHtml: vi.fn((html: string) => html),
   sanitizeFragment: vi.fn((html: string) => document.createRange().createContextualFragment(html)),
 }));
@@ -103,7 +104,7 @@ describe('the price table screen', () => {
     sent[0].answer(RECORDS);
     expect(screen.el.querySelector('.title')?.textContent).toBe('قیمت طلا و سکه');
     const content = screen.el.querySelector('.screen-content')!;
-    expect(Array.from(content.children, (c) => c.className)).toEqual(['price-table', 'price-bottom-bar']);
+    expect(Array.from(content.children, (c) => c.className)).toEqual(['price-table service-html', 'price-bottom-bar service-html']);
     expect(content.querySelectorAll('tbody > tr')).toHaveLength(3);
   });
 
@@ -305,7 +306,7 @@ describe('a large table, a slice at a time', () => {
     expect(first).toBeLessThanOrEqual(FIRST_SLICE.rows);
     expect(table.getAttribute(BUSY_ATTR)).toBe('true');
     // The bottom bar is there from the start, after the table.
-    expect(content.lastElementChild?.className).toBe('price-bottom-bar');
+    expect(content.lastElementChild?.className).toBe('price-bottom-bar service-html');
     await vi.waitFor(() => expect(table.hasAttribute(BUSY_ATTR)).toBe(false));
     expect(titles(content)).toEqual(records.map((r) => r['عنوان']));
     // Every named row got its link, the later slices' too.

@@ -1,8 +1,9 @@
+import { checkText, OverBudget } from '../app/budgets.ts';
 import { announce } from '../app/focus.ts';
 import { currentScreenEl, openScreen, reloadCurrentScreen } from '../app/navigation.ts';
 import { member, options } from '../app/options.ts';
 import { addresses, request } from '../app/requests.ts';
-import { sanitizeFragment } from '../app/sanitize.ts';
+import { sanitizeFragment, SERVICE_HTML } from '../app/sanitize.ts';
 import { STOP, type Screen } from '../app/screen.ts';
 import { app } from '../app/start.ts';
 import {
@@ -26,7 +27,7 @@ import {
 } from './price-table.ts';
 import { indexTable } from './price-refresh-page.ts';
 import { holdBlock, holdColumns } from './price-row-blocks.ts';
-import { cleanPieces, cleanRows } from './price-table-clean.ts';
+import { cleanPieces, cleanRows, rowFields } from './price-table-clean.ts';
 import { fitTable } from './price-table-fit.ts';
 import { trackFreshness } from './price-freshness-page.ts';
 import './prices.css';
@@ -131,16 +132,23 @@ export function renderTable(
     const part = records.slice(start, end);
     const pieces = cleanPieces(definition, part, rules.separators);
     const rows = tableRows(part, definition, pieces, rules);
-    return { html: (pieces.whole ? cleanRows(rows) : rows).join(''), clean: pieces.text };
+    return { html: (pieces.whole ? cleanRows(rows, rowFields(definition)) : rows).join(''), clean: pieces.text };
   };
 
   const blockAt = (start: number, end: number) => blockEnd(start, end, records.length);
   let at = blockAt(0, sliceEnd(weighed(0, FIRST_SLICE.rows), 0, FIRST_SLICE.rows, FIRST_SLICE.weight));
+  // Everything the first step puts in is sanitised before any of it is: a text beyond its budgets
+  // leaves the content area as it was.
   const first = sliceRows(0, at);
-  contentEl.innerHTML = tableHtml(cat, tableHead(response, definition, first.clean, rules), first.html);
-  if (bottom !== '') contentEl.append(sanitizeFragment(bottom));
+  const head = tableHead(response, definition, first.clean, rules);
+  const bar = bottom === '' ? null : sanitizeFragment(bottom);
+  bar?.firstElementChild?.classList.add(SERVICE_HTML);
+  const before = Array.from(contentEl.childNodes);
+  contentEl.innerHTML = tableHtml(cat, head, first.html);
+  if (bar) contentEl.append(bar);
   const table = contentEl.querySelector<HTMLTableElement>(`:scope > table.${TABLE_CLASS}`);
   if (!table) return null;
+  table.classList.add(SERVICE_HTML);
   fitTable(table, slicing.screen);
   const body = table.tBodies[0];
   const added = (rows: Element[]) => {
@@ -182,9 +190,20 @@ export function renderTable(
       const next = blockAt(at, sliceEnd(weighed(at, SLICE.rows), at, SLICE.rows, clock.weight));
       let taken = 0;
       for (let i = at; i < next; i++) taken += weights[i];
+      let slice: { html: string };
+      try {
+        slice = sliceRows(at, next);
+      } catch (error) {
+        if (!(error instanceof OverBudget)) throw error;
+        // Rows beyond the budgets that only the sanitiser could see (markup that the parser makes
+        // more of than it writes): the answer counts as failed, and the table goes.
+        contentEl.replaceChildren(...before);
+        end(false);
+        return;
+      }
       // Parsed in a table of its own (as the first slice is), then moved in.
       const scratch = document.createElement('table');
-      scratch.innerHTML = `<tbody>${sliceRows(at, next).html}</tbody>`;
+      scratch.innerHTML = `<tbody>${slice.html}</tbody>`;
       const rows = scratch.tBodies[0];
       at = next;
       if (rows) {
@@ -325,20 +344,23 @@ export function priceView(screen: Screen): void | typeof STOP {
     // An answer beyond the budgets counts as failed: it changes nothing.
     const definition = chooseDefinition(member(options(), 'price_cell'), cat);
     if (definition && !withinBudgets(response, definition, priceEntry)) return;
-    reload.arm();
     const title = member(priceEntry, 'title');
+    if (typeof title === 'string') checkText(title);
+    const content = page.querySelector<HTMLElement>('.screen-content');
+    // The table goes in first: one that the sanitiser finds beyond the budgets stops here.
+    const build = content
+      ? renderPriceTable(content, response, cat, {
+          priceCell: member(options(), 'price_cell'),
+          priceEntry,
+          screen,
+          onRows: addRowLinks,
+        })
+      : null;
+    reload.arm();
     const titleEl = page.querySelector('.navbar .title');
     if (titleEl && (typeof title === 'string' || typeof title === 'number')) {
       titleEl.textContent = String(title);
     }
-    const content = page.querySelector<HTMLElement>('.screen-content');
-    if (!content) return;
-    const build = renderPriceTable(content, response, cat, {
-      priceCell: member(options(), 'price_cell'),
-      priceEntry,
-      screen,
-      onRows: addRowLinks,
-    });
     if (!build) return;
     const { table } = build;
     armRowTaps(table);

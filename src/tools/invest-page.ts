@@ -22,7 +22,9 @@ export function investScreen(screen: Screen): void {
     const wanted = investIndicator(name);
     request(addresses.invest(wanted), { framework: true, screen }, (answer) => {
       if (!screen.alive() || investIndicator(indicator.value()) !== wanted || !investWithinBudget(answer)) return;
-      const table = sanitizeFragment(`<table><tbody>${investRows(answer, chevron)}</tbody></table>`);
+      // Each row holds two fields of the service, its label and its value.
+      const rows = typeof answer === 'object' && answer !== null ? Object.keys(answer).length : 0;
+      const table = sanitizeFragment(`<table><tbody>${investRows(answer, chevron)}</tbody></table>`, 2 * rows, 'td');
       body.replaceChildren(...(table.querySelector('tbody')?.childNodes ?? []));
     });
   };

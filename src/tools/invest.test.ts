@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BUDGET, OverBudget } from '../app/budgets.ts';
 import { investIndicator, investRows, investWithinBudget } from './invest.ts';
 
 const CHEVRON = '<i class="chevron"></i>';
@@ -45,5 +46,19 @@ describe('investWithinBudget', () => {
     ['an answer without rows', 'text', true],
   ])('%s', (_, answer, within) => {
     expect(investWithinBudget(answer)).toBe(within);
+  });
+});
+
+describe('the text budget of a row', () => {
+  it.each([
+    ['a label', { ['ق'.repeat(BUDGET.fieldText + 1)]: '1' }],
+    ['a value', { a: 'ق'.repeat(BUDGET.fieldText + 1) }],
+  ])('refuses %s beyond the text of a field', (_what, answer) => {
+    expect(() => investRows(answer, CHEVRON)).toThrow(OverBudget);
+  });
+
+  it('takes a value at the text of a field', () => {
+    const value = 'ق'.repeat(BUDGET.fieldText);
+    expect(investRows({ a: value }, CHEVRON)).toBe(row('a', value));
   });
 });

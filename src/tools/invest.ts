@@ -1,4 +1,4 @@
-import { recordsWithinBudget } from '../app/budgets.ts';
+import { checkText, recordsWithinBudget } from '../app/budgets.ts';
 import { array_keys } from '../app/format.ts';
 
 // The profit-and-loss table: one row per member of the service's answer, a time label and a value,
@@ -12,10 +12,11 @@ export function investIndicator(name: string | undefined): string {
   return name === undefined || name === '' ? DEFAULT_INDICATOR : name;
 }
 
+/** A member as the service sent it, held to the text budget of a field. */
 function cellHtml(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
+  const written = typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+  checkText(written, 1, false);
+  return written;
 }
 
 /**
@@ -29,7 +30,7 @@ export function investRows(answer: unknown, chevron: string): string {
   return array_keys(answer)
     .map(
       (label) =>
-        `<tr><td class="invest-time">${chevron} ${label}</td><td class="invest-value">${cellHtml(members[label])}</td></tr>`,
+        `<tr><td class="invest-time">${chevron} ${cellHtml(label)}</td><td class="invest-value">${cellHtml(members[label])}</td></tr>`,
     )
     .join('');
 }
