@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { fillOnce } from './window-once.ts';
 
-const source = readFileSync(new URL('../node_modules/ssr-window/ssr-window.esm.js', import.meta.url), 'utf8');
+const source = readFileSync(new URL('../../node_modules/ssr-window/ssr-window.esm.js', import.meta.url), 'utf8');
 
 /** The helpers of a module text, run with `globals` as the page's window and document. */
 function helpers(code: string, globals: { window?: object; document?: object }) {
