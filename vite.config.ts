@@ -13,12 +13,12 @@ import { mdThemeOnly } from './build/patches/md-theme-only.ts';
 import { boundedSiblingRules } from './build/patches/sibling-rules.ts';
 import { eagerCompile } from './build/patches/eager-compile.ts';
 import { windowOnce } from './build/patches/window-once.ts';
+import { noRuntimePalette, themeColors } from './build/patches/palette.ts';
+import { frameworkPatches } from './build/patches/framework-targets.ts';
 import { earlyStartElement, earlyStartScript, scriptHash } from './src/app/early-start.ts';
 import { serviceAddresses } from './src/app/service-addresses.ts';
 import { BUDGET } from './src/app/budgets.ts';
 import { pwa } from './scripts/pwa/plugin.ts';
-// @ts-expect-error: the framework's shared helpers come without type declarations
-import { colorThemeCSSStyles } from 'framework7/shared/utils.js';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const iconsDir = join(root, 'node_modules/@tabler/icons/icons/outline');
@@ -124,39 +124,8 @@ function screenTemplates(): Plugin {
   };
 }
 
-/** The app's colour theme is the framework's own, computed here once instead of at every start. */
+/** The app's colour: the framework's theme is computed from it when the app is built (build/patches/palette.ts). */
 export const THEME_PRIMARY = '#c62828';
-
-function themeColors(): Plugin {
-  const id = 'virtual:theme-colors.css';
-  return {
-    name: 'theme-colors',
-    resolveId: (source) => (source === id ? id : undefined),
-    load: (source) =>
-      source === id ? (colorThemeCSSStyles({ primary: THEME_PRIMARY }, 'default') as string) : undefined,
-  };
-}
-
-/**
- * The framework computes colour palettes at run time with a large colour library. The app's palette
- * is computed here when it is built (see themeColors) and the framework's own computation is turned
- * off (src/app/framework.ts), so the library is left out of the app's script.
- */
-function noRuntimePalette(): Plugin {
-  const id = '\0no-runtime-palette';
-  return {
-    name: 'no-runtime-palette',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (source === './material-colors.js' && importer?.replace(/\\/g, '/').endsWith('framework7/shared/utils.js')) return id;
-      return undefined;
-    },
-    load(source) {
-      if (source !== id) return undefined;
-      return "export function materialColors() { throw new Error('the colour theme is computed when the app is built'); }";
-    },
-  };
-}
 
 /** The typeface is fetched together with the stylesheet, not only once the first text needs it. */
 function preloadTypeface(): Plugin {
@@ -230,8 +199,9 @@ export default defineConfig((): UserConfig => {
     plugins: [
       appShell(settings),
       screenTemplates(),
+      frameworkPatches(root),
       noRuntimePalette(),
-      themeColors(),
+      themeColors(THEME_PRIMARY),
       preloadTypeface(),
       preloadBoot(),
       // The framework's window and document helpers fill in their stand-ins once, not at every call.

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type Framework7 from 'framework7/lite';
 import type { Popup } from 'framework7/components/popup';
 import type { Router } from 'framework7/types';
-import { dropEndListeners, patchFramework, routeAddresses } from './patches.ts';
+import { dropEndListeners, patchFramework, routeAddresses, type Navigate } from './patches.ts';
 
 type AppClass = typeof Framework7;
 
@@ -90,7 +90,7 @@ describe('routeAddresses', () => {
       return this;
     });
     const router = { navigate: own } as unknown as Router.Router;
-    const open = vi.fn((address: string, options: Record<string, unknown> | undefined, navigate: (a: string, o?: object) => Router.Router) =>
+    const open = vi.fn((address: string, options: Record<string, unknown> | undefined, navigate: Navigate) =>
       navigate(`/canonical${address}`, options),
     );
     routeAddresses(router, open);
