@@ -205,7 +205,7 @@ export default defineConfig((): UserConfig => {
       preloadTypeface(),
       preloadBoot(),
       // The framework's window and document helpers fill in their stand-ins once, not at every call.
-      windowOnce(),
+      windowOnce(root),
       // The start-up script and the chart component run nearly all of their code at once.
       eagerCompile(['/src/boot.ts', '/src/indicator/charts.ts']),
       pwa({

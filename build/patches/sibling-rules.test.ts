@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import postcss from 'postcss';
 import { describe, expect, it } from 'vitest';
 import { boundedSiblingRules, boundedSiblingSelector } from './sibling-rules.ts';
@@ -28,5 +29,22 @@ describe('boundedSiblingRules', () => {
   it('leaves the app’s own stylesheets as they are', async () => {
     const css = '.a~*{top:0}';
     expect(await run(css, '/app/src/app/styles/app.css')).toBe(css);
+  });
+});
+
+describe('boundedSiblingRules on the framework’s core stylesheet', () => {
+  const CORE = '/app/node_modules/framework7/framework7-rtl.css';
+  const run = async (css: string) => (await postcss([boundedSiblingRules()]).process(css, { from: CORE })).css;
+
+  it('narrows every "any later sibling" rule of the installed one', async () => {
+    const css = readFileSync(new URL('../../node_modules/framework7/framework7-rtl.css', import.meta.url), 'utf8');
+    const out = await run(css);
+    expect(css).toMatch(/~\s*\*\s*[,{]/);
+    expect(out).not.toMatch(/~\s*\*\s*[,{]/);
+    expect(out).toContain('~:where(:not(tr, li))');
+  });
+
+  it('stops the build when it no longer has any', async () => {
+    await expect(run('.navbar+.page{top:0}')).rejects.toThrow(/bounded-sibling-rules: no rule for "any later sibling"/);
   });
 });

@@ -1,5 +1,5 @@
 import type { Plugin as CssPlugin } from 'postcss';
-import { frameworkStylesheet } from './md-theme-only.ts';
+import { frameworkCoreStylesheet, frameworkStylesheet } from './md-theme-only.ts';
 
 // A few of the framework's rules end in "any later sibling of …" (`.navbar ~ *`, `.toolbar-top ~ *`,
 // `.subnavbar ~ *` and the like): they are meant for the parts of a view or a page that follow its
@@ -7,6 +7,8 @@ import { frameworkStylesheet } from './md-theme-only.ts';
 // earlier siblings, so in a table of 2,000 rows or a list of as many items, putting rows in costs
 // time that grows with the row's place. Rows and list items never follow a bar, so these rules
 // leave them out before any walking starts. `:where()` keeps each rule's specificity as it was.
+// Written for Framework7 9.2.0, whose core stylesheet has such rules: when it has none left, the
+// framework's bars are styled another way and the build stops, so that this step is looked at again.
 
 /** Elements that come in long runs of siblings and that no bar ever precedes. */
 const RUNS = 'tr, li';
@@ -24,10 +26,16 @@ export function boundedSiblingRules(): CssPlugin {
     postcssPlugin: 'bounded-sibling-rules',
     Once(root, { result }) {
       if (!frameworkStylesheet(result.opts.from)) return;
+      let narrowed = 0;
       root.walkRules((rule) => {
         const selectors = rule.selectors.map(boundedSiblingSelector);
-        if (selectors.some((s, i) => s !== rule.selectors[i])) rule.selectors = selectors;
+        if (!selectors.some((s, i) => s !== rule.selectors[i])) return;
+        rule.selectors = selectors;
+        narrowed += 1;
       });
+      if (narrowed === 0 && frameworkCoreStylesheet(result.opts.from)) {
+        throw new Error(`bounded-sibling-rules: no rule for "any later sibling" (~ *) in ${result.opts.from}: the framework's bars changed`);
+      }
     },
   };
 }

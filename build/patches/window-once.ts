@@ -1,44 +1,60 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Plugin } from 'vite';
 
-// The framework asks for the page's window and document through two helpers, and its DOM helper
-// asks for both on every call: dozens of times for a single tap. Each time, the helpers fill in
-// whatever the window and the document lack from a stand-in made for server rendering; in a browser
-// they never lack any of it, so every call after the first walks the stand-in for nothing (a tenth
-// of the work of opening a screen on a slow phone). This build step has each helper fill in once.
+// The framework's window and document helpers fill in their stand-ins once, not at every call
+// (written for ssr-window 5.0.1 under Framework7 9.2.0; the gain is in the module's opening
+// comment): every import of the helpers' module, by the framework or its DOM helper, gets the
+// app's src/app/framework/window-once.ts, which alone imports the original. Before anything is
+// built, the original's two helpers are read: when they no longer do just the fill that the app's
+// module does once, the build stops, so a new version is looked at again instead of being built
+// with helpers that would then do something else only at their first call.
 
-/** The module of the two helpers. */
-const MODULE = /[\\/]ssr-window[\\/]ssr-window\.esm\.js$/;
+const HELPERS = 'ssr-window';
 
-/** Each helper, its fill, and the global whose presence makes one fill enough. */
-const FILLS = [
-  { name: 'getDocument', fill: 'extend(doc, ssrDocument);', global: 'document' },
-  { name: 'getWindow', fill: 'extend(win, ssrWindow);', global: 'window' },
+/** The helpers as the app's module expects them to read, and the module's exports. */
+const EXPECTED = [
+  'function getDocument() {\n    const doc = typeof document !== \'undefined\' ? document : {};\n    extend(doc, ssrDocument);\n    return doc;\n}',
+  'function getWindow() {\n    const win = typeof window !== \'undefined\' ? window : {};\n    extend(win, ssrWindow);\n    return win;\n}',
+  'export { extend, getDocument, getWindow, ssrDocument, ssrWindow };',
 ];
 
-/**
- * The helpers' module with each fill done on the first call only. Throws when the module no longer
- * reads as expected: a new version is then looked at again instead of being built unchanged.
- */
-export function fillOnce(code: string): string {
-  let out = code;
-  for (const { name, fill, global } of FILLS) {
-    const start = out.indexOf(`function ${name}() {`);
-    const at = start < 0 ? -1 : out.indexOf(fill, start);
-    const end = start < 0 ? -1 : out.indexOf('\n}', start);
-    if (at < 0 || at > end) throw new Error(`window-once: ${name} in ssr-window does not read as expected`);
-    const flag = `${name}Filled`;
-    // Without a browser's globals (server rendering) each call gets a new stand-in, filled anew.
-    const once = `if (!${flag}) {\n        ${fill}\n        ${flag} = typeof ${global} !== 'undefined';\n    }`;
-    out = `${out.slice(0, start)}let ${flag} = false;\n${out.slice(start, at)}${once}${out.slice(at + fill.length)}`;
+/** Throws when the helpers' module does not read as the app's module expects. */
+export function checkWindowHelpers(code: string): void {
+  const text = code.replace(/\r\n/g, '\n');
+  const changed = EXPECTED.filter((piece) => !text.includes(piece));
+  if (changed.length) {
+    throw new Error(`window-once: ssr-window does not read as expected, no longer having:\n${changed.join('\n')}`);
   }
-  return out;
 }
 
-export function windowOnce(): Plugin {
+/** Whether an import of `source` by `importer` is to get the app's module instead. */
+export function redirected(source: string, importer: string | undefined, module: string): boolean {
+  return source === HELPERS && importer !== undefined && importer.replace(/\\/g, '/') !== module.replace(/\\/g, '/');
+}
+
+export function windowOnce(root: string): Plugin {
+  const module = join(root, 'src/app/framework/window-once.ts');
+  let build = false;
+  let handed = 0;
   return {
     name: 'window-once',
-    transform(code, id) {
-      return MODULE.test(id.split('?')[0]) ? { code: fillOnce(code), map: null } : null;
+    enforce: 'pre',
+    configResolved(config) {
+      build = config.command === 'build';
+    },
+    buildStart() {
+      handed = 0;
+      checkWindowHelpers(readFileSync(join(root, 'node_modules/ssr-window/ssr-window.esm.js'), 'utf8'));
+    },
+    resolveId(source, importer) {
+      if (!redirected(source, importer, module)) return undefined;
+      handed += 1;
+      return module;
+    },
+    buildEnd(error) {
+      // The framework reaching its helpers by another name would leave them as they are, unnoticed.
+      if (build && !error && handed === 0) throw new Error('window-once: nothing imported ssr-window by that name');
     },
   };
 }
