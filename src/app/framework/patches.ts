@@ -1,7 +1,8 @@
 // Every change the app makes at run time to the framework's own objects is here, written for
-// Framework7 9.2.0 (the build refuses another version). Each one checks that what it replaces is
-// there and throws otherwise; the build reads the framework's source for the same shapes
-// (build/patches/framework-targets.ts), so a changed framework stops the build, not the app.
+// Framework7 9.2.0 (the build refuses another version). The build reads the framework's source for
+// what each one replaces or relies on (build/patches/framework-targets.ts), so a changed framework
+// stops the build; in development (and in the unit tests) each one also checks the object it is
+// given and throws when what it replaces is not there.
 import type Framework7 from 'framework7/lite';
 import type { Popup } from 'framework7/components/popup';
 import type { Router } from 'framework7/types';
@@ -9,10 +10,10 @@ import type { Router } from 'framework7/types';
 type AppClass = typeof Framework7;
 type Method = (...args: unknown[]) => unknown;
 
-/** The method `name` of `owner`, or an error naming the patch that needs it. */
+/** The method `name` of `owner`; in development, an error naming the patch when it has none. */
 function target(patch: string, owner: object, name: string): Method {
   const method = (owner as Record<string, unknown>)[name];
-  if (typeof method !== 'function') {
+  if (import.meta.env.DEV && typeof method !== 'function') {
     throw new Error(`framework patch "${patch}": the framework has no ${name}() to replace`);
   }
   return method as Method;
