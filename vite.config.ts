@@ -10,9 +10,7 @@ import { compressedCopies } from './scripts/compressed-copies.ts';
 import { writePolicyFile } from './scripts/policy-file.ts';
 import { appScopedRules } from './scripts/app-scope.ts';
 import { mdThemeOnly } from './build/patches/md-theme-only.ts';
-import { boundedSiblingRules } from './build/patches/sibling-rules.ts';
 import { eagerCompile } from './build/patches/eager-compile.ts';
-import { windowOnce } from './build/patches/window-once.ts';
 import { noRuntimePalette, themeColors } from './build/patches/palette.ts';
 import { frameworkPatches } from './build/patches/framework-targets.ts';
 import { earlyStartElement, earlyStartScript, scriptHash } from './src/app/early-start.ts';
@@ -184,7 +182,7 @@ export default defineConfig((): UserConfig => {
     publicDir: false,
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
     // Rules for bare elements reach the app's own elements only, not an outside widget's.
-    css: { postcss: { plugins: [mdThemeOnly(), boundedSiblingRules(), appScopedRules()] } },
+    css: { postcss: { plugins: [mdThemeOnly(), appScopedRules()] } },
     resolve: {
       alias: {
         '@fonts': join(root, 'node_modules/vazirmatn/fonts/webfonts'),
@@ -204,8 +202,6 @@ export default defineConfig((): UserConfig => {
       themeColors(THEME_PRIMARY),
       preloadTypeface(),
       preloadBoot(),
-      // The framework's window and document helpers fill in their stand-ins once, not at every call.
-      windowOnce(root),
       // The start-up script and the chart component run nearly all of their code at once.
       eagerCompile(['/src/boot.ts', '/src/indicator/charts.ts']),
       pwa({

@@ -3,7 +3,9 @@ import type { Plugin as CssPlugin, Rule } from 'postcss';
 // The framework's stylesheets carry both of its themes, each rule scoped by the theme's class on
 // the document (`.ios …`, `.md …`). The app always runs in the material theme, so the rules of the
 // other theme can never apply: they are left out of the build, which makes the stylesheet that the
-// home list waits for smaller and quicker to apply. Written for Framework7 9.2.0, whose own switch
+// home list waits for smaller and quicker to apply: measured (npm run bench, in alternation with it
+// off), 33.4 KB against 39 KB of CSS gzip before the home list, and 136 KB against 140.3 KB on the
+// mobile line's wire until the first tap. Written for Framework7 9.2.0, whose own switch
 // for this (`@includeIosTheme` in its .less sources) would need the less compiler in the build: the
 // stylesheets it ships are trimmed here instead. The framework's core stylesheet always has rules
 // of the other theme: when none is found there, its theme classes have changed and the build stops.

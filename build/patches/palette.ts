@@ -9,6 +9,9 @@ import { colorThemeCSSStyles } from 'framework7/shared/utils.js';
 // that holds the colour library is replaced by one that refuses to run, so that it is left out of
 // the app's script, and the framework's own computation is turned off at run time
 // (src/app/framework/patches.ts). framework-targets.ts checks the import this relies on.
+// Measured (npm run bench, in alternation with this and the run-time part off): JS before the home
+// list 86.2 KB against 105.6 KB gzip; on the mobile line, 136 KB against 151.8 KB on the wire until
+// the first tap, and 1312 to 1362 ms against 1778 to 1925 ms from navigation to a tap opening a screen.
 
 const THEME_MODULE = 'virtual:theme-colors.css';
 
