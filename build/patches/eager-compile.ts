@@ -5,7 +5,8 @@ import type { Plugin } from 'vite';
 // browser normally compiles a function only when it is first called, on the page's own thread, one
 // by one; a part marked with this comment is compiled as a whole while it downloads, on a thread
 // of its own. Measured (npm run bench, in alternation with it off): a tap on a price row to its five
-// charts painted, 752 to 892 ms against 940 to 1021 ms. Not a change to the framework: a hint to the browser (V8's compile hints), which
+// charts painted, about 50 ms sooner with the charts on uPlot (752 to 892 ms against 940 to 1021 ms
+// when they were drawn by a larger library). Not a change to the framework: a hint to the browser (V8's compile hints), which
 // other browsers read as a comment. In the app's build (the one with the start document), an entry
 // that marks no chunk stops the build: the part was moved or merged into another chunk.
 const HINT = '//# allFunctionsCalledOnLoad\n';
