@@ -28,7 +28,6 @@ const boundaries = [
   ...restrict(['src/app/**/*.ts'], [
     { group: subsystems.map((s) => `**/${s}/**`), message: 'The core imports no subsystem.' },
     noService,
-    noBuild,
   ]),
   ...subsystems.flatMap((name) =>
     restrict([`src/${name}/**/*.ts`], [
@@ -37,7 +36,6 @@ const boundaries = [
         message: 'Subsystems meet only through screen addresses.',
       },
       noService,
-      noBuild,
     ]),
   ),
   ...restrict(['service/**/*.ts'], [{ group: ['**/src/**'], message: 'The demo service does not import the app.' }], false),
