@@ -44,4 +44,5 @@ export const SCREENS: ScreenTable = {
   newsView: lazyScreen(() => import('./news/news-view.ts').then((m) => m.newsView)),
   'faq-category': faq((m) => m.faqCategory),
   'faq-show': faq((m) => m.faqShow),
+  search: lazyScreen(() => import('./prices/search-page.ts').then((m) => m.search)),
 };

@@ -260,7 +260,7 @@ export function addRowLinks(rows: Iterable<Element>): void {
 }
 
 /** The chart screen of a tapped row: rows whose name is empty open nothing. */
-function armRowTaps(table: HTMLTableElement): void {
+export function armRowTaps(table: HTMLTableElement): void {
   table.addEventListener('click', (event) => {
     const target = event.target as Element | null;
     // A link inside a row goes where it points; the row itself (and its own link) opens its chart.
@@ -277,7 +277,7 @@ function armRowTaps(table: HTMLTableElement): void {
 /** Marks the row whose own link shows the keyboard's focus: the whole row shows the ring. */
 export const FOCUS_RING_CLASS = 'row-focus-ring';
 
-function armRowFocus(table: HTMLTableElement): void {
+export function armRowFocus(table: HTMLTableElement): void {
   table.addEventListener('focusin', (event) => {
     const link = event.target as Element;
     if (link.classList?.contains(ROW_LINK_CLASS) && link.matches(':focus-visible')) {

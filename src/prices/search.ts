@@ -39,12 +39,13 @@ export const SECTION_FIELD = 'بخش';
 const PRICE_FIELDS = [PRICE, 'ارزش', 'فروش'];
 
 /**
- * A result row as the price tables build one: the name with the section's title under it, the
- * price with the change under it. Every placeholder stands between tags.
+ * A result row as the price tables build one: the name with the section's title under it (apart
+ * from it by a space, so that the row reads as two texts), the price with the change under it.
+ * Every placeholder stands between tags.
  */
 export const RESULT_DEFINITION: ColumnDefinition = {
   _custom:
-    `<td><div class="item-title">{${TITLE}}</div><div class="search-section">{${SECTION_FIELD}}</div></td>` +
+    `<td><div class="item-title">{${TITLE}}</div> <div class="search-section">{${SECTION_FIELD}}</div></td>` +
     `<td><span class="item-price">{${PRICE}}</span><div class="item-change">{${CHANGE}}</div></td>`,
   [TITLE]: '',
   [SECTION_FIELD]: '',
