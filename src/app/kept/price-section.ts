@@ -126,7 +126,7 @@ export function requestPriceSection(
     }
   };
 
-  const late = setTimeout(() => happened('late'), KEPT_AFTER_MS);
+  const late = fallback ? setTimeout(() => happened('late'), KEPT_AFTER_MS) : undefined;
   owner?.onRemove(() => clearTimeout(late));
   if (!isOnline()) queueMicrotask(() => happened('offline'));
   request(

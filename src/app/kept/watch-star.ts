@@ -3,7 +3,7 @@ import { escapeHtml } from '../escape.ts';
 import { announce } from '../focus.ts';
 import { cleanIconSvg } from '../icon-svg.ts';
 import { watchEntry, MAX_WATCH, type WatchEntry } from './watchlist.ts';
-import { isWatched, onWatchChange, toggleWatch } from './watchlist-store.ts';
+import { isWatched, knownEntry, onWatchChange, toggleWatch } from './watchlist-store.ts';
 import './watchlist.css';
 
 // The star that adds an indicator to the watchlist or takes it out: one markup, one handler for
@@ -28,6 +28,40 @@ export function starLabel(watched: boolean): string {
 export function starButton(entry: WatchEntry, watched: boolean): string {
   const data = `data-watch-cat="${escapeHtml(entry.cat)}" data-watch-name="${escapeHtml(entry.name)}" data-watch-title="${escapeHtml(entry.title)}"`;
   return `<button type="button" class="${STAR_CLASS}" aria-pressed="${watched}" aria-label="${starLabel(watched)}" ${data}>${STAR_SVG}</button>`;
+}
+
+let model: HTMLButtonElement | undefined;
+
+/** The star of one indicator as an element (cloned from one parsed model: rows take many). */
+export function starElement(entry: WatchEntry, watched: boolean): HTMLButtonElement {
+  if (!model) {
+    const holder = document.createElement('div');
+    holder.innerHTML = starButton({ cat: 'x', name: 'x', title: '' }, false);
+    model = holder.firstElementChild as HTMLButtonElement;
+  }
+  const button = model.cloneNode(true) as HTMLButtonElement;
+  button.setAttribute('data-watch-cat', entry.cat);
+  button.setAttribute('data-watch-name', entry.name);
+  button.setAttribute('data-watch-title', entry.title);
+  button.setAttribute('aria-pressed', String(watched));
+  button.setAttribute('aria-label', starLabel(watched));
+  return button;
+}
+
+/**
+ * Puts the star of the indicator `name` at the start of the navigation bar's buttons on `page`
+ * and makes it work while the page lasts. An indicator whose section is unknown (never met in a
+ * price row of this visit, and not in the list) gets no star: it could not be asked for.
+ */
+export function placeBarStar(page: HTMLElement, name: string, owner: { onRemove(fn: () => void): void }): HTMLButtonElement | null {
+  const entry = knownEntry(name);
+  const right = page.querySelector('.navbar .right');
+  if (!entry || !right) return null;
+  const star = starElement(entry, isWatched(name));
+  star.classList.add('link', 'icon-only');
+  right.prepend(star);
+  armWatchStars(page.querySelector<HTMLElement>('.navbar') ?? page, owner);
+  return star;
 }
 
 /** The entry a star button stands for, read back from its attributes. */

@@ -98,8 +98,26 @@ if (typeof window !== 'undefined') {
   });
 }
 
+/** The indicators met in this visit's price rows, by name: where the indicator screen's star finds them. */
+const seen = new Map<string, WatchEntry>();
+
+/** Notes that a row of section `entry.cat` shows the indicator: its star can add it from anywhere. */
+export function noteSeen(entry: WatchEntry): void {
+  if (!seen.has(entry.name)) seen.set(entry.name, entry);
+}
+
+/**
+ * What is known of the indicator `name`: its entry in the list, or else the row it was last met in
+ * during this visit; null when neither (its section is then unknown, and it cannot be added).
+ */
+export function knownEntry(name: string): WatchEntry | null {
+  const at = watchIndex(current(), name);
+  return at >= 0 ? current()[at] : (seen.get(name) ?? null);
+}
+
 /** Forgets what was read, so that the next call reads the device again (for tests). */
 export function forgetWatchlist(): void {
   list = undefined;
   listeners.clear();
+  seen.clear();
 }
