@@ -2,7 +2,7 @@ import { currentUrl, query } from '../app/address.ts';
 import { fieldWithinBudget, recordsWithinBudget } from '../app/budgets.ts';
 import { member_values } from '../app/format.ts';
 import { currentScreenEl } from '../app/navigation.ts';
-import { addresses, request } from '../app/requests.ts';
+import { requestPriceSection } from '../app/kept/price-section.ts';
 import { sanitizeHtml } from '../app/sanitize.ts';
 import { noteRefreshAnswer } from './price-freshness-page.ts';
 import { pairRefresh, type RowRewrite, type RowView } from './price-refresh.ts';
@@ -223,7 +223,8 @@ export function reload_price_view(): void {
   if (currentUrl() !== 'priceView') return;
   const cat = query().cat;
   if (!cat) return;
-  request(addresses.priceSection(cat), { framework: false }, (response) => {
+  // A failed refresh shows nothing instead: what is on show stays, with its time.
+  requestPriceSection(cat, { framework: false, fallback: false }, ({ data: response }) => {
     // The user may have moved on: only an address of the same category takes the answer.
     if (query().cat !== cat) return;
     const pageEl = currentScreenEl();

@@ -2,7 +2,8 @@ import { checkText, OverBudget } from '../app/budgets.ts';
 import { announce } from '../app/focus.ts';
 import { currentScreenEl, openScreen, reloadCurrentScreen } from '../app/navigation.ts';
 import { member, options } from '../app/options.ts';
-import { addresses, request } from '../app/requests.ts';
+import { requestPriceSection } from '../app/kept/price-section.ts';
+import { armWatchStars } from '../app/kept/watch-star.ts';
 import { sanitizeFragment, SERVICE_HTML } from '../app/sanitize.ts';
 import { STOP, type Screen } from '../app/screen.ts';
 import { app } from '../app/start.ts';
@@ -30,6 +31,8 @@ import { holdBlock, holdColumns } from './price-row-blocks.ts';
 import { cleanPieces, cleanRows, rowFields } from './price-table-clean.ts';
 import { fitTable } from './price-table-fit.ts';
 import { trackFreshness } from './price-freshness-page.ts';
+import { addRowStars } from './price-row-stars.ts';
+import { showNoConnection } from './price-none.ts';
 import './prices.css';
 
 // The price table screen: one section of the main service as a table, built from the column
@@ -339,7 +342,11 @@ export function priceView(screen: Screen): void | typeof STOP {
   const priceEntry = member(member(options(), 'price'), cat);
   if (typeof priceEntry !== 'object' || priceEntry === null) return STOP;
 
-  request(addresses.priceSection(cat), { framework: true, screen }, (response) => {
+  armWatchStars(page, screen);
+  const onNone = (offline: boolean) => {
+    if (offline) showNoConnection(screen);
+  };
+  requestPriceSection(cat, { framework: true, screen, onNone }, ({ data: response, kept, at }) => {
     if (!screen.alive()) return;
     // An answer beyond the budgets counts as failed: it changes nothing.
     const definition = chooseDefinition(member(options(), 'price_cell'), cat);
@@ -353,7 +360,10 @@ export function priceView(screen: Screen): void | typeof STOP {
           priceCell: member(options(), 'price_cell'),
           priceEntry,
           screen,
-          onRows: addRowLinks,
+          onRows: (rows) => {
+            addRowLinks(rows);
+            addRowStars(rows, cat);
+          },
         })
       : null;
     reload.arm();
@@ -365,7 +375,7 @@ export function priceView(screen: Screen): void | typeof STOP {
     const { table } = build;
     armRowTaps(table);
     armRowFocus(table);
-    trackFreshness(screen, table);
-    if (reload.refreshed) announce(REFRESHED_TEXT);
+    trackFreshness(screen, table, kept ? at : undefined);
+    if (reload.refreshed && !kept) announce(REFRESHED_TEXT);
   });
 }
