@@ -121,3 +121,41 @@ test('with the keyboard alone: Tab to the button, type, arrows to a result, Ente
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/#!\/views\/chart\.html\?name=nim$/);
 });
+
+test('the star on a result adds its indicator to the watchlist, and does not open it', async ({ page }) => {
+  await openApp(page);
+  const screen = await openSearch(page);
+  await screen.locator('.search-input').fill('نیم سکه');
+  const first = results(screen).first();
+  const star = first.locator('.watch-star');
+  await expect(star).toHaveAttribute('aria-label', 'افزودن به دیده‌بان');
+  await expect(star).toHaveAttribute('aria-pressed', 'false');
+  await star.tap();
+  await expect(star).toHaveAttribute('aria-pressed', 'true');
+  await expect(star).toHaveAttribute('aria-label', 'حذف از دیده‌بان');
+  await expect(page).toHaveURL(/#!\/views\/search\.html$/);
+  // The same indicator found again later shows its star pressed.
+  await screen.locator('.search-input').fill('نیم');
+  await screen.locator('.search-input').fill('نیم سکه');
+  await expect(results(screen).first().locator('.watch-star')).toHaveAttribute('aria-pressed', 'true');
+  const kept = await page.evaluate(() => Object.entries(localStorage).filter(([k]) => /watch/i.test(k)).map(([, v]) => v).join(''));
+  expect(kept).toContain('"nim"');
+  expect(kept).toContain('"gold"');
+});
+
+test('a section that cannot be had now shows the answer kept from before, marked with its time', async ({ page }) => {
+  await openApp(page);
+  let screen = await openSearch(page);
+  await expect(screen.locator('.search-progress')).toBeHidden();
+  await expect(screen.locator('.search-kept')).toBeHidden();
+  await screen.locator('.navbar .app-back').tap();
+  await settled(page);
+  await page.route(/section=coin(&|$)/, (route) => route.fulfill({ status: 502, body: '' }));
+  screen = await openSearch(page);
+  await expect(screen.locator('.search-progress')).toBeHidden();
+  await expect(screen.locator('.search-failed')).toBeHidden();
+  await expect(screen.locator('.search-kept')).toBeVisible();
+  await expect(screen.locator('.search-kept')).toHaveText(/^آخرین قیمت‌های دریافت‌شده، ساعت [۰-۹]{2}:[۰-۹]{2}$/);
+  await screen.locator('.search-input').fill('امامی');
+  await expect(results(screen).locator('.search-section')).toContainText([PRICE.coin.title as string]);
+});

@@ -1,10 +1,13 @@
 import { OverBudget, recordsWithinBudget } from '../app/budgets.ts';
+import { requestPriceSection } from '../app/kept/price-section.ts';
+import { armWatchStars, starElement, STAR_CLASS } from '../app/kept/watch-star.ts';
+import { isWatched, noteSeen } from '../app/kept/watchlist-store.ts';
 import { member, options } from '../app/options.ts';
-import { addresses, request } from '../app/requests.ts';
 import type { Screen } from '../app/screen.ts';
 import { cleanPieces, cleanRows, rowFields } from './price-table-clean.ts';
 import { fitTable } from './price-table-fit.ts';
 import { PRICE_RULES, responseRecords, tableRows, withinBudgets } from './price-table.ts';
+import { keptLine } from './price-freshness.ts';
 import { addRowLinks, armRowFocus, armRowTaps, ROW_LINK_CLASS } from './price-view.ts';
 import {
   failedText,
@@ -19,25 +22,24 @@ import {
   type SearchEntry,
   type SearchSection,
 } from './search.ts';
+import './price-row-stars.css';
 import './search.css';
 
 // The search screen: every price section that a table of the app shows is asked for at once as
-// the screen opens; what has come is searched as the user types, and the rows found are shown as
-// the price tables show theirs, each opening its indicator's screen. The rows of the sections stay
-// for the app's life: a later opening shows them at once and asks for every section again.
+// the screen opens (through the one request of a price section: where a fresh answer cannot be
+// had, the one kept on the device stands in, marked as such); what has come is searched as the
+// user types, and the rows found are shown as the price tables show theirs, each opening its
+// indicator's screen and with the watchlist's star at its end.
 
-/** A row kept for the search: what it is found by, and its row, sanitised once as it came. */
-interface KeptRow {
+/** A row of a section that has answered: what it is found by, and its row, sanitised once as it came. */
+interface SectionRow {
   entry: SearchEntry;
   html: string;
 }
 
-/** The rows of each section that has answered, by section key. */
-const kept = new Map<string, KeptRow[]>();
-
 /** The rows of one section's answer, built and sanitised as a price table's are. */
-function keptRows(response: unknown, section: number, title: string): KeptRow[] {
-  const entries = indexSection(response, section, title);
+function sectionRows(response: unknown, section: number, of: SearchSection): SectionRow[] {
+  const entries = indexSection(response, section, of);
   const records = entries.map((e) => e.record);
   if (!recordsWithinBudget(responseRecords(response).length) || !withinBudgets(records, RESULT_DEFINITION, undefined)) {
     throw new OverBudget('a price section');
@@ -48,20 +50,40 @@ function keptRows(response: unknown, section: number, title: string): KeptRow[] 
   return entries.map((entry, i) => ({ entry, html: html[i] }));
 }
 
+/** The watchlist's star at the end of each result row, for the indicator and section it came from. */
+function addStars(rows: Iterable<Element>, found: readonly SearchEntry[]): void {
+  let i = 0;
+  for (const row of rows) {
+    const { record, cat, title } = found[i++];
+    const name = String(record.name ?? '');
+    const last = row.lastElementChild;
+    if (name === '' || !last || last.querySelector(`.${STAR_CLASS}`)) continue;
+    const entry = { cat, name, title: title.slice(0, 200) };
+    noteSeen(entry);
+    last.append(starElement(entry, isWatched(name)));
+    row.classList.add('has-watch-star');
+  }
+}
+
 export function search(screen: Screen): void {
   const page = screen.el;
   const field = page.querySelector<HTMLInputElement>('.search-input');
   const progress = page.querySelector<HTMLElement>('.search-progress');
   const failed = page.querySelector<HTMLElement>('.search-failed');
+  const keptEl = page.querySelector<HTMLElement>('.search-kept');
   const count = page.querySelector<HTMLElement>('.search-count');
   const table = page.querySelector<HTMLTableElement>('table.search-results');
   const body = table?.tBodies[0];
-  if (!field || !progress || !failed || !count || !table || !body) return;
+  if (!field || !progress || !failed || !keptEl || !count || !table || !body) return;
 
   const sections: SearchSection[] = searchSections(member(options(), 'price'));
-  let rows: KeptRow[] = [];
+  /** The rows of each section that has answered, and the time of a kept answer standing in. */
+  const answered = new Map<number, { rows: SectionRow[]; keptAt?: number }>();
+  let rows: SectionRow[] = [];
+  let html = new Map<SearchEntry, string>();
   const gather = () => {
-    rows = sections.flatMap((s, i) => (kept.get(s.cat) ?? []).map((r) => ({ ...r, entry: { ...r.entry, section: i } })));
+    rows = sections.flatMap((_, i) => answered.get(i)?.rows ?? []);
+    html = new Map(rows.map((r) => [r.entry, r.html]));
   };
 
   let shownQuery: string | null = null;
@@ -79,9 +101,9 @@ export function search(screen: Screen): void {
       rows.map((r) => r.entry),
       query,
     );
-    const html = new Map(rows.map((r) => [r.entry, r.html]));
     body.innerHTML = found.map((e) => html.get(e)).join('');
     addRowLinks(body.rows);
+    addStars(body.rows, found);
     table.hidden = found.length === 0;
     count.textContent = resultsText(found.length);
   };
@@ -92,6 +114,7 @@ export function search(screen: Screen): void {
 
   armRowTaps(table);
   armRowFocus(table);
+  armWatchStars(table, screen);
   // Rows too wide for a small phone with large text stand as blocks, as a table's do.
   fitTable(table, screen);
   field.addEventListener('input', show);
@@ -109,33 +132,38 @@ export function search(screen: Screen): void {
   });
 
   const total = sections.length;
-  let done = 0;
   const failures = new Set<number>();
   const line = () => {
+    const done = answered.size + failures.size;
     progress.textContent = done < total ? progressText(done, total) : '';
     progress.hidden = done >= total;
     const text = failedText(sections.filter((_, i) => failures.has(i)).map((s) => s.title));
     failed.textContent = text;
     failed.hidden = text === '';
+    // Prices read again from the device are said to be so, by the time of the oldest of them.
+    const keptAt = Math.min(...Array.from(answered.values(), (a) => a.keptAt ?? Infinity));
+    keptEl.textContent = Number.isFinite(keptAt) ? keptLine(keptAt).text : '';
+    keptEl.hidden = !Number.isFinite(keptAt);
   };
   sections.forEach((section, i) => {
-    let settled = false;
-    const settle = (ok: boolean) => {
-      if (settled || !screen.alive()) return;
-      settled = true;
-      done++;
-      if (!ok) failures.add(i);
-      line();
-    };
-    request(
-      addresses.priceSection(section.cat),
-      { screen, onFailure: () => settle(false) },
-      (response) => {
-        // Built before anything is kept: a section beyond the budgets is a failed one.
-        const built = keptRows(response, i, section.title);
-        kept.set(section.cat, built);
+    requestPriceSection(
+      section.cat,
+      // A section that can show nothing, fresh or kept, is named as failed.
+      {
+        screen,
+        onNone: () => {
+          if (answered.has(i) || failures.has(i)) return;
+          failures.add(i);
+          line();
+        },
+      },
+      ({ data, kept, at }) => {
+        // Built before anything is kept: a section beyond the budgets is one that failed.
+        const built = sectionRows(data, i, section);
+        failures.delete(i);
+        answered.set(i, { rows: built, keptAt: kept ? at : undefined });
         gather();
-        settle(true);
+        line();
         reshow();
       },
     );

@@ -86,10 +86,10 @@ describe('indexSection', () => {
       y: { name: 'untitled', 'قیمت': '5' },
       z: 'not a record',
     };
-    const entries = indexSection(answer, 3, 'طلا & "سکه"');
-    expect(entries.map((e) => [e.key, e.section])).toEqual([
-      ['سکه امامی', 3],
-      ['بدون نام', 3],
+    const entries = indexSection(answer, 3, { cat: 'gold', title: 'طلا & "سکه"' });
+    expect(entries.map((e) => [e.key, e.section, e.cat, e.title])).toEqual([
+      ['سکه امامی', 3, 'gold', 'سکه امامی'],
+      ['بدون نام', 3, 'gold', 'بدون نام'],
     ]);
     expect(entries[0].record).toEqual({
       name: 'sekee',
@@ -103,7 +103,7 @@ describe('indexSection', () => {
   });
 
   it('builds a result row as the tables do, with the row state of its change', () => {
-    const [entry] = indexSection([row('sekee', 'سکه امامی', { 'تغییر': '<span class="low">-3</span>' })], 0, 'طلا');
+    const [entry] = indexSection([row('sekee', 'سکه امامی', { 'تغییر': '<span class="low">-3</span>' })], 0, { cat: 'gold', title: 'طلا' });
     const [html] = tableRows([entry.record], RESULT_DEFINITION);
     expect(html).toMatch(/^<tr class="price-row row-falling" data-name="sekee">/);
     expect(html).toContain('<div class="search-section">طلا</div>');
@@ -111,7 +111,7 @@ describe('indexSection', () => {
   });
 
   it.each([[null], ['text'], [[]], [{}]])('reads nothing from an answer of %j', (answer) => {
-    expect(indexSection(answer, 0, 't')).toEqual([]);
+    expect(indexSection(answer, 0, { cat: 'c', title: 't' })).toEqual([]);
   });
 });
 
@@ -126,7 +126,7 @@ describe('findRows', () => {
       row('f', 'Gold Ounce'),
     ],
     0,
-    'طلا',
+    { cat: 'gold', title: 'طلا' },
   );
 
   it.each([
@@ -149,7 +149,7 @@ describe('findRows', () => {
     const many = indexSection(
       [...Array.from({ length: 70 }, (_, i) => row(`x${i}`, `سکه ${i}`)), ...Array.from({ length: 5 }, (_, i) => row(`y${i}`, `نقره سکه ${i}`))],
       0,
-      't',
+      { cat: 'c', title: 't' },
     );
     expect(findRows(many, 'سکه')).toHaveLength(MAX_RESULTS);
     const few = findRows(many.slice(60), 'سکه', 12);

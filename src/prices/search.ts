@@ -21,6 +21,10 @@ export interface SearchEntry {
   key: string;
   /** Position of the section among those read. */
   section: number;
+  /** The section's key. */
+  cat: string;
+  /** The name as plain text, in one line (the watchlist keeps it). */
+  title: string;
   /** The record the row is built from (name, price and change, and the section's title). */
   record: PriceRecord;
 }
@@ -113,7 +117,7 @@ function escapeText(text: string): string {
  * not a separator, in answer order. Each result record holds the row's indicator, its title, its
  * price (the value where the section quotes one), its change and the section's title.
  */
-export function indexSection(response: unknown, section: number, title: string): SearchEntry[] {
+export function indexSection(response: unknown, section: number, of: SearchSection): SearchEntry[] {
   const entries: SearchEntry[] = [];
   for (const item of responseRecords(response)) {
     if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
@@ -121,18 +125,21 @@ export function indexSection(response: unknown, section: number, title: string):
     if (isSeparator(record)) continue;
     const name = textOf(record[TITLE]);
     if (name === undefined) continue;
-    const key = foldText(plainText(name)).trim();
+    const plain = plainText(name).replace(/\s+/g, ' ').trim();
+    const key = foldText(plain).trim();
     if (key === '') continue;
     const price = PRICE_FIELDS.map((f) => record[f]).find((v) => textOf(v) !== undefined);
     entries.push({
       key,
       section,
+      cat: of.cat,
+      title: plain,
       record: {
         name: rowName(record),
         [TITLE]: name,
         [PRICE]: price,
         [CHANGE]: record[CHANGE],
-        [SECTION_FIELD]: escapeText(title),
+        [SECTION_FIELD]: escapeText(of.title),
       },
     });
   }
