@@ -184,6 +184,21 @@ const LINKS: ScreenUnderProof = {
   },
 };
 
+/** The search over every price, from the home bar, with a text typed that finds rows. */
+const SEARCH: ScreenUnderProof = {
+  name: 'search',
+  dispatch: 'search',
+  focusOnOpen: '.search-input',
+  async open(page) {
+    await page.locator('.page[data-name="index"] .home-search').tap();
+    await expect(pageOnShow(page)).toHaveAttribute('data-name', 'search');
+    await viewSettled(page);
+    await expect(pageOnShow(page).locator('.search-progress')).toBeHidden();
+    await pageOnShow(page).locator('.search-input').fill('سکه');
+    await expect(pageOnShow(page).locator('.search-results tbody tr').first()).toBeVisible();
+  },
+};
+
 export const SCREENS: readonly ScreenUnderProof[] = [
   GOLD_TABLE,
   priceTable('نرخ ارزها و دلار', 'currency_index'),
@@ -215,6 +230,7 @@ export const SCREENS: readonly ScreenUnderProof[] = [
   readingScreen('faq-show', 'راهنما و آموزش', ['.faq-categories li a', '.faq-questions .item-link'], '.faq-answer',
     '.faq-questions .accordion-item-opened > .item-link'),
   LINKS,
+  SEARCH,
   MARKET_LIST,
   MARKET_TREE,
 ];

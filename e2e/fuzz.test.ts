@@ -49,7 +49,10 @@ function children(value: unknown): [string | number, unknown][] {
 /** The real answer with each change applied where its walk leads. */
 function applyChanges(real: unknown, list: readonly { walk: readonly number[]; value: unknown }[]): unknown {
   let out: unknown = structuredClone(real);
-  for (const { walk, value } of list) {
+  // Each value goes in as a copy of its own: an act answered many times (the search's sections)
+  // would otherwise grow one shared value into itself.
+  for (const { walk, value: shared } of list) {
+    const value = structuredClone(shared);
     if (walk.length === 0) {
       out = value;
       continue;

@@ -473,6 +473,33 @@ const OTHER_SCREENS: ScreenUnderProof[] = [
     built: '.links-list a[href^="http"]',
     use: [{ tap: '.links-list a', most: 2 }, { banner: true }, { panel: true }],
   },
+  {
+    name: 'search',
+    reach: { address: '/views/search.html' },
+    shows: /search\.html$/,
+    acts: [
+      {
+        // Every section the search reads, all at once: the profit-and-loss table is no price section.
+        name: 'price sections of the search',
+        url: /\/service\/main\?act=pelk-app&.*section=(?!invest(&|$))[^&]+/,
+        html: [['*', '*']],
+        field: ['*', 'عنوان'],
+        family: 'price sections of the search',
+      },
+    ],
+    // Every section has answered or failed.
+    built: '.search-progress[hidden]',
+    boxes: '.search-results td',
+    untouched: '.search-results tbody',
+    use: [
+      { fill: '.search-input', text: 'سکه' },
+      { tap: '.search-results .watch-star', most: 2 },
+      { tap: '.search-results a[href]:not(.row-open)', most: 3 },
+      { tap: '.search-results tr[data-name]:not([data-name=""])', most: 2 },
+      { banner: true },
+      { panel: true },
+    ],
+  },
 ];
 
 export const SCREENS_UNDER_PROOF: readonly ScreenUnderProof[] = [

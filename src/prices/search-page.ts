@@ -3,6 +3,7 @@ import { requestPriceSection } from '../app/kept/price-section.ts';
 import { armWatchStars, starElement, STAR_CLASS } from '../app/kept/watch-star.ts';
 import { isWatched, noteSeen } from '../app/kept/watchlist-store.ts';
 import { member, options } from '../app/options.ts';
+import { SERVICE_HTML } from '../app/sanitize.ts';
 import type { Screen } from '../app/screen.ts';
 import { cleanPieces, cleanRows, rowFields } from './price-table-clean.ts';
 import { fitTable } from './price-table-fit.ts';
@@ -112,6 +113,8 @@ export function search(screen: Screen): void {
     show();
   };
 
+  // The rows hold the service's HTML: the sanitiser's rules for such boxes hold for them.
+  table.classList.add(SERVICE_HTML);
   armRowTaps(table);
   armRowFocus(table);
   armWatchStars(table, screen);
