@@ -1,7 +1,7 @@
 import { OverBudget, recordsWithinBudget } from '../app/budgets.ts';
 import { requestPriceSection } from '../app/kept/price-section.ts';
-import { armWatchStars, starElement, STAR_CLASS } from '../app/kept/watch-star.ts';
-import { isWatched, noteSeen } from '../app/kept/watchlist-store.ts';
+import { armWatchStars, starElement, syncStars } from '../app/kept/watch-star.ts';
+import { noteSeen } from '../app/kept/watchlist-store.ts';
 import { member, options } from '../app/options.ts';
 import { SERVICE_HTML } from '../app/sanitize.ts';
 import type { Screen } from '../app/screen.ts';
@@ -48,22 +48,29 @@ function sectionRows(response: unknown, section: number, of: SearchSection): Sec
   const pieces = cleanPieces(RESULT_DEFINITION, records, false);
   const rows = tableRows(records, RESULT_DEFINITION, pieces.whole ? undefined : pieces, PRICE_RULES);
   const html = pieces.whole ? cleanRows(rows, rowFields(RESULT_DEFINITION)) : rows;
-  return entries.map((entry, i) => ({ entry, html: html[i] }));
+  // Each row gets its link and its star once, here: a key typed then only puts finished rows in.
+  const scratch = document.createElement('table');
+  scratch.innerHTML = `<tbody>${html.join('')}</tbody>`;
+  let built = Array.from(scratch.tBodies[0]?.rows ?? []);
+  if (built.length !== entries.length) {
+    // A row that the parser split or merged: each is read on its own instead.
+    built = html.map((row) => {
+      scratch.innerHTML = `<tbody>${row}</tbody>`;
+      return scratch.tBodies[0]?.rows[0] ?? document.createElement('tr');
+    });
+  }
+  addRowLinks(built);
+  built.forEach((row, i) => addStar(row, entries[i]));
+  return entries.map((entry, i) => ({ entry, html: built[i].outerHTML }));
 }
 
-/** The watchlist's star at the end of each result row, for the indicator and section it came from. */
-function addStars(rows: Iterable<Element>, found: readonly SearchEntry[]): void {
-  let i = 0;
-  for (const row of rows) {
-    const { record, cat, title } = found[i++];
-    const name = String(record.name ?? '');
-    const last = row.lastElementChild;
-    if (name === '' || !last || last.querySelector(`.${STAR_CLASS}`)) continue;
-    const entry = { cat, name, title: title.slice(0, 200) };
-    noteSeen(entry);
-    last.append(starElement(entry, isWatched(name)));
-    row.classList.add('has-watch-star');
-  }
+/** The watchlist's star at the end of a result row, for the indicator and section it came from. */
+function addStar(row: Element, { record, cat, title }: SearchEntry): void {
+  const name = String(record.name ?? '');
+  const last = row.lastElementChild;
+  if (name === '' || !last) return;
+  last.append(starElement({ cat, name, title: title.slice(0, 200) }, false));
+  row.classList.add('has-watch-star');
 }
 
 export function search(screen: Screen): void {
@@ -103,8 +110,9 @@ export function search(screen: Screen): void {
       query,
     );
     body.innerHTML = found.map((e) => html.get(e)).join('');
-    addRowLinks(body.rows);
-    addStars(body.rows, found);
+    syncStars(body);
+    // The indicator screen opened from a row knows the section it came from (for its own star).
+    for (const { record, cat, title } of found) if (record.name) noteSeen({ cat, name: String(record.name), title: title.slice(0, 200) });
     table.hidden = found.length === 0;
     count.textContent = resultsText(found.length);
   };
