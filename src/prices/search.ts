@@ -44,13 +44,16 @@ const PRICE_FIELDS = [PRICE, 'ارزش', 'فروش'];
 
 /**
  * A result row as the price tables build one: the name with the section's title under it (apart
- * from it by a space, so that the row reads as two texts), the price with the change under it.
+ * from it by a space, so that the row reads as two texts), the price with the change under it, and
+ * a last cell for the row's link and star.
  * Every placeholder stands between tags.
  */
 export const RESULT_DEFINITION: ColumnDefinition = {
   _custom:
     `<td><div class="item-title">{${TITLE}}</div> <div class="search-section">{${SECTION_FIELD}}</div></td>` +
-    `<td><span class="item-price">{${PRICE}}</span><div class="item-change">{${CHANGE}}</div></td>`,
+    `<td><span class="item-price">{${PRICE}}</span><div class="item-change">{${CHANGE}}</div></td>` +
+    // The row's link and the watchlist's star go in the last cell.
+    '<td class="search-row-end"></td>',
   [TITLE]: '',
   [SECTION_FIELD]: '',
   [PRICE]: '',
