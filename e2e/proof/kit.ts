@@ -1,4 +1,4 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { APIResponse, Locator, Page, Route } from '@playwright/test';
 import { currentPage, expect, openApp, settled } from '../fixtures.ts';
 import type { ActUnderProof, FieldPath, ScreenUnderProof, Use } from '../screens-under-proof.ts';
 import { CANARY } from './corpus.ts';
@@ -127,6 +127,20 @@ export function mapFields(value: unknown, path: FieldPath, change: (text: string
   return out;
 }
 
+/** The real answer of each page's routes, fetched one after another (see `fetchInTurn`). */
+const fetching = new WeakMap<Page, Promise<unknown>>();
+
+/**
+ * Fetches a routed request's real answer once the page's earlier ones have come: many fetched at
+ * once from one page (the fourteen sections of the search) now and then stood still for five
+ * seconds each in the test runner, though the service answers them at once.
+ */
+function fetchInTurn(page: Page, route: Route): Promise<APIResponse> {
+  const turn = (fetching.get(page) ?? Promise.resolve()).then(() => route.fetch());
+  fetching.set(page, turn.catch(() => undefined));
+  return turn;
+}
+
 /**
  * Answers `act` with `change(real answer)`: the request goes to the service and its JSON answer is
  * changed on the way back. `change` may instead return a route answer of its own.
@@ -137,7 +151,7 @@ export async function changeAct(
   change: (answer: unknown, route: Route) => Promise<unknown> | unknown,
 ): Promise<void> {
   await page.route(act.url, async (route) => {
-    const response = await route.fetch();
+    const response = await fetchInTurn(page, route);
     const answer = act.text ? await response.text() : ((await response.json()) as unknown);
     const changed = await change(answer, route);
     if (changed === HANDLED) return;
