@@ -135,7 +135,7 @@ test('the block asks one request per section and refreshes every minute while th
   let price = '123,456';
   await page.route(sectionUrl('gold'), async (route) => {
     const response = await route.fetch();
-    const records = (await response.json()) as Record<string, unknown>[];
+    const records = (await response.json()) as Record<string, unknown>[] | Record<string, Record<string, unknown>>;
     const list = Array.isArray(records) ? records : Object.values(records);
     await route.fulfill({ response, json: list.map((r) => (r.name === 'sekee' ? { ...r, 'قیمت': price } : r)) });
   });

@@ -1,4 +1,5 @@
-import { applyingAnswer } from '../budgets.ts';
+import { applyingAnswer, recordsWithinBudget } from '../budgets.ts';
+import { member_values } from '../format.ts';
 import { isOnline } from '../connection.ts';
 import { addresses, request, type RequestOwner } from '../requests.ts';
 import { KEY_PREFIX, keptKeys, readKept, removeKept, writeKept } from './device-store.ts';
@@ -60,9 +61,14 @@ export function keptSection(cat: string, now = Date.now()): { at: number; data: 
   return kept;
 }
 
+/** Whether an answer holds no more records than any answer may. */
+function withinRecords(data: unknown): boolean {
+  return recordsWithinBudget(member_values(data).length);
+}
+
 /** Keeps `data` as the latest answer of `cat`, making room by dropping the oldest kept answers. */
 export function keepSection(cat: string, data: unknown, at = Date.now()): void {
-  if (!keepable(data)) return;
+  if (!keepable(data) || !withinRecords(data)) return;
   const key = SECTION_KEY_PREFIX + cat;
   const text = keptText(at, data);
   const stored = keptKeys(SECTION_KEY_PREFIX)
@@ -112,7 +118,7 @@ export function requestPriceSection(
       keepSection(cat, data, at);
     } else if (step === 'show-kept' && kept) {
       const { at, data: keptData } = kept;
-      if (applyingAnswer(() => onAnswer({ data: keptData, kept: true, at }))) {
+      if (withinRecords(keptData) && applyingAnswer(() => onAnswer({ data: keptData, kept: true, at }))) {
         shown = shownAfter(shown, step);
       } else {
         // A kept answer beyond the budgets is no answer to keep either.
