@@ -164,3 +164,20 @@ test.describe('opened offline', () => {
     await expect(row.locator('.watch-price')).toHaveText(/^[\d,]+$/);
   });
 });
+
+test('an answer that the table refuses as beyond its budgets is not kept, and the kept one stands in for it', async ({ page }) => {
+  await page.clock.install({ time: START });
+  await seed(page, keptGold(START.getTime() - 60_000, [{ name: 'sekee', 'عنوان': 'کهنه', 'قیمت': '111', 'تغییر': '0', 'زمان': '22:12' }]));
+  await page.route(GOLD, async (route) => {
+    const response = await route.fetch();
+    const records = (await response.json()) as Record<string, unknown>[] | Record<string, Record<string, unknown>>;
+    const list = Array.isArray(records) ? records : Object.values(records);
+    await route.fulfill({ response, json: list.map((r, i) => (i === 1 ? { ...r, 'عنوان': '<b>x</b>'.repeat(20_000) } : r)) });
+  });
+  await openApp(page);
+  await tapHome(page, 'قیمت طلا و سکه');
+  await expect(currentPage(page).locator('tr[data-name="sekee"] .item-price')).toHaveText('111');
+  await expect(line(page)).toHaveText('آخرین قیمت‌های دریافت‌شده، ساعت ۲۲:۱۲');
+  const kept = await page.evaluate((key) => localStorage.getItem(key), `${SECTION_KEY}gold`);
+  expect(kept).toContain('کهنه');
+});

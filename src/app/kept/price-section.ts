@@ -49,6 +49,7 @@ export interface SectionRequestOptions {
   onNone?: (offline: boolean) => void;
   /** The fresh answer failed (whatever was handed over before). */
   onFailure?: () => void;
+  // `onAnswer` gives false for an answer it would not take (beyond the budgets): it counts as failed.
 }
 
 /** The answer of `cat` that the device keeps, or null (one too old or unreadable goes). */
@@ -94,7 +95,7 @@ export function keepSection(cat: string, data: unknown, at = Date.now()): void {
 export function requestPriceSection(
   cat: string,
   options: SectionRequestOptions,
-  onAnswer: (answer: SectionAnswer) => void,
+  onAnswer: (answer: SectionAnswer) => boolean | void,
 ): void {
   const fallback = options.fallback ?? true;
   const owner = options.screen;
@@ -113,12 +114,18 @@ export function requestPriceSection(
     if (step === 'show-fresh') {
       clearTimeout(late);
       const at = Date.now();
-      onAnswer({ data, kept: false, at });
+      if (onAnswer({ data, kept: false, at }) === false) {
+        // Not taken (beyond the budgets): a failed answer, not one to keep.
+        options.onFailure?.();
+        happened('failed');
+        return;
+      }
       shown = shownAfter(shown, step);
       keepSection(cat, data, at);
     } else if (step === 'show-kept' && kept) {
       const { at, data: keptData } = kept;
-      if (withinRecords(keptData) && applyingAnswer(() => onAnswer({ data: keptData, kept: true, at }))) {
+      let taken = true;
+      if (withinRecords(keptData) && applyingAnswer(() => (taken = onAnswer({ data: keptData, kept: true, at }) !== false)) && taken) {
         shown = shownAfter(shown, step);
       } else {
         // A kept answer beyond the budgets is no answer to keep either.
