@@ -1,7 +1,7 @@
 import { expect, openApp, test } from './fixtures.ts';
 import type { Page, Route } from '@playwright/test';
 import { BROKEN, type Broken } from './proof/broken.ts';
-import { back, indicatorReleased, reach, screenRoot, sendAct, watch } from './proof/kit.ts';
+import { back, indicatorReleased, keepOnDevice, reach, screenRoot, sendAct, watch } from './proof/kit.ts';
 import { OPTIONS_ACT, SCREENS_UNDER_PROOF } from './screens-under-proof.ts';
 
 // A broken service: every act of every screen in the list answers in each broken way in turn. No
@@ -18,6 +18,7 @@ for (const screen of SCREENS_UNDER_PROOF) {
     test(`broken answers: ${screen.name}, ${act.name}`, async ({ page, baseURL }) => {
       test.setTimeout(90_000);
       const watcher = await watch(page, baseURL!);
+      await keepOnDevice(page, screen);
       await page.clock.install();
       let kind = BROKEN[0];
       await page.route(act.url, async (route) => {

@@ -6,7 +6,9 @@ import type { WatchEntry } from '../app/kept/watchlist.ts';
 import { moveWatch, onWatchChange, removeWatch, restoreWatch, watchlist } from '../app/kept/watchlist-store.ts';
 import { currentScreenEl, openScreen } from '../app/navigation.ts';
 import { sanitizeHtml } from '../app/sanitize.ts';
-import { applyingAnswer } from '../app/budgets.ts';
+import { applyingAnswer, recordsWithinBudget } from '../app/budgets.ts';
+import { member_values } from '../app/format.ts';
+import { fieldsWithinBudget } from './price-refresh-page.ts';
 import { cleanTexts } from './price-table-clean.ts';
 import { keptLine } from './price-freshness.ts';
 import { chartAddress } from './price-view.ts';
@@ -60,6 +62,9 @@ function ask(all: boolean): void {
       // A kept answer stands in only while nothing else is on show for the section.
       { framework: false, fallback: !answers.has(cat) || answers.get(cat)?.kept === true, onNone: settle, onFailure: settle },
       (answer) => {
+        // An answer beyond the budgets counts as failed, as it does for the tables.
+        const records = member_values(answer.data);
+        if (!recordsWithinBudget(records.length) || !records.every(fieldsWithinBudget)) return false;
         if (!answer.kept) settle();
         const before = answers.get(cat);
         answers.set(cat, answer);
