@@ -102,6 +102,7 @@ export function watchRowsHtml(
         `<a class="${OPEN_CLASS} prevent-router" href="${escapeHtml(address(row.entry.name))}">` +
         `<span class="watch-title">${title}</span>` +
         value(row.price, 'watch-price') +
+        '<span class="watch-break"></span>' +
         value(row.change, 'watch-change') +
         value(row.time, 'watch-time') +
         `</a></li>`
