@@ -235,6 +235,32 @@ export const SCREENS: readonly ScreenUnderProof[] = [
   MARKET_TREE,
 ];
 
+/**
+ * States of the home screen itself that the accessibility checks go through besides its first
+ * one: the watchlist block, with what an earlier visit kept (the app is started afresh with it).
+ */
+export const HOME_STATES: readonly { name: string; open(page: Page): Promise<void> }[] = [
+  {
+    name: 'home with a watchlist',
+    async open(page) {
+      await page.evaluate(() =>
+        localStorage.setItem(
+          'prices-app:watchlist',
+          JSON.stringify([
+            { cat: 'gold', name: 'sekee', title: 'سکه امامی' },
+            { cat: 'gold', name: 'geram18', title: 'طلای ۱۸ عیار' },
+            { cat: 'gold', name: 'not-in-the-answer', title: 'رفته' },
+          ]),
+        ),
+      );
+      await page.reload();
+      await expect(page.locator('.watch-block .watch-row .watch-price.service-html').first()).toBeAttached();
+      // The move buttons show once the keyboard is in a row.
+      await page.locator('.watch-row [data-move="down"]').first().focus();
+    },
+  },
+];
+
 /** Goes back from the screen on show to the home screen with the back button (a popup's close). */
 export async function backHome(page: Page): Promise<void> {
   while ((await pageOnShow(page).getAttribute('data-name')) !== 'index') {

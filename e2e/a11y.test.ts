@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { backHome, GOLD_TABLE, PAGE_ON_SHOW, pageOnShow, SCREENS, viewSettled, type ScreenUnderProof } from './a11y-screens.ts';
+import { backHome, GOLD_TABLE, HOME_STATES, PAGE_ON_SHOW, pageOnShow, SCREENS, viewSettled, type ScreenUnderProof } from './a11y-screens.ts';
 import { doubleText, expect, openApp, test } from './fixtures.ts';
 
 // Use without sight or touch: every screen passes the accessibility engine without a serious or
@@ -60,6 +60,20 @@ test('the home screen has no serious or critical accessibility finding', async (
   await openApp(page);
   expect(await seriousFindings(page)).toEqual([]);
 });
+
+for (const state of HOME_STATES) {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`${state.name}, ${colorScheme}`, () => {
+      test.use({ colorScheme });
+      test('has no serious or critical accessibility finding, nor a word of the icon font', async ({ page }) => {
+        await openApp(page);
+        await state.open(page);
+        expect(await seriousFindings(page)).toEqual([]);
+        expect(await ligaturesRead(page)).toEqual([]);
+      });
+    });
+  }
+}
 
 test('the side panel, open, has no serious or critical accessibility finding', async ({ page }) => {
   await openApp(page);

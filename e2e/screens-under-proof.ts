@@ -78,6 +78,11 @@ export interface ScreenUnderProof {
    * the address as it was.
    */
   frame?: { root: string; leave: string; onShow: string; popup?: boolean };
+  /**
+   * What an earlier visit left on the device (localStorage), there at every start of the app. A
+   * screen of the home page with it is reached by starting the app afresh (its answers come then).
+   */
+  storage?: Readonly<Record<string, string>>;
 }
 
 /** The options document: fetched once at start-up, read by every screen. */
@@ -502,12 +507,41 @@ const OTHER_SCREENS: ScreenUnderProof[] = [
   },
 ];
 
+/** The watchlist block of the home page, with three kept indicators (one its section lacks). */
+const WATCHLIST_HOME: ScreenUnderProof = {
+  name: 'home watchlist',
+  storage: {
+    'prices-app:watchlist': JSON.stringify([
+      { cat: 'gold', name: 'geram18', title: 'طلای ۱۸ عیار' },
+      { cat: 'gold', name: 'sekee', title: 'سکه امامی' },
+      { cat: 'gold', name: 'not-in-the-answer', title: 'رفته' },
+    ]),
+  },
+  acts: [
+    {
+      ...SECTION_ACT('gold'),
+      name: 'watchlist section gold',
+      family: 'watchlist section',
+      // The names are what the block finds its indicators by; it writes these fields as HTML.
+      html: [['*', 'قیمت'], ['*', 'تغییر'], ['*', 'زمان']],
+      // The block writes the value, the change and the time of each of its indicators.
+      field: ['*', 'تغییر'],
+    },
+  ],
+  built: '.watch-block .watch-row .watch-price.service-html',
+  boxes: '.watch-block .service-html',
+  // A failed answer leaves the rows without values of the service.
+  untouched: '.watch-list .service-html',
+  use: [{ tap: '.watch-row .watch-open', most: 2 }, { minute: true }, { panel: true }, { banner: true }],
+};
+
 export const SCREENS_UNDER_PROOF: readonly ScreenUnderProof[] = [
   {
     name: 'home and side menu',
     acts: [],
     use: [{ tap: '.home-list li a', most: 2 }, { panel: true }, { banner: true }],
   },
+  WATCHLIST_HOME,
   ...PRICE_TABLES,
   ...OTHER_SCREENS,
 ];

@@ -184,9 +184,20 @@ export function leaveControl(page: Page, screen?: ScreenUnderProof): Locator {
   return screenRoot(page, screen).locator(`:scope > .navbar ${screen?.frame?.leave ?? '.app-back'}`);
 }
 
+/** Puts on the device, at every start of the app, what the screen finds there from an earlier visit. */
+export async function keepOnDevice(page: Page, screen: ScreenUnderProof): Promise<void> {
+  if (!screen.storage) return;
+  await page.addInitScript((items) => {
+    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+  }, screen.storage);
+}
+
 /** Reaches a screen from the home page. */
 export async function reach(page: Page, screen: ScreenUnderProof): Promise<void> {
-  if (!screen.reach) return;
+  if (!screen.reach) {
+    if (screen.storage) await openApp(page);
+    return;
+  }
   if ('tap' in screen.reach) await page.locator('.home-list').getByText(screen.reach.tap, { exact: true }).tap();
   else await navigate(page, screen.reach.address);
   if (screen.shows) await expect(page).toHaveURL(screen.shows);
@@ -229,6 +240,8 @@ export async function closeMessage(page: Page): Promise<void> {
  */
 export async function back(page: Page, screen?: ScreenUnderProof): Promise<void> {
   await closeMessage(page);
+  // The home screen (a screen without a road to it) is where going back ends.
+  if (screen && !screen.reach && !screen.frame) return;
   const before = page.url();
   await leaveControl(page, screen).tap();
   if (screen?.frame?.popup) await expect(page.locator(screen.frame.root)).toBeHidden();

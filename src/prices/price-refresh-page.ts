@@ -184,7 +184,7 @@ export function applyRewrites(rows: readonly HTMLTableRowElement[], rewrites: re
 }
 
 /** Whether every text field of a record stays within the budget; read in place, nothing copied. */
-function fieldsWithinBudget(record: unknown): boolean {
+export function fieldsWithinBudget(record: unknown): boolean {
   if (typeof record !== 'object' || record === null) return true;
   const fields = record as Record<string, unknown>;
   for (const name in fields) {

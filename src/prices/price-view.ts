@@ -350,7 +350,7 @@ export function priceView(screen: Screen): void | typeof STOP {
     if (!screen.alive()) return;
     // An answer beyond the budgets counts as failed: it changes nothing.
     const definition = chooseDefinition(member(options(), 'price_cell'), cat);
-    if (definition && !withinBudgets(response, definition, priceEntry)) return;
+    if (definition && !withinBudgets(response, definition, priceEntry)) return false;
     const title = member(priceEntry, 'title');
     if (typeof title === 'string') checkText(title);
     const content = page.querySelector<HTMLElement>('.screen-content');
@@ -371,11 +371,12 @@ export function priceView(screen: Screen): void | typeof STOP {
     if (titleEl && (typeof title === 'string' || typeof title === 'number')) {
       titleEl.textContent = String(title);
     }
-    if (!build) return;
+    if (!build) return true;
     const { table } = build;
     armRowTaps(table);
     armRowFocus(table);
     trackFreshness(screen, table, kept ? at : undefined);
     if (reload.refreshed && !kept) announce(REFRESHED_TEXT);
+    return true;
   });
 }

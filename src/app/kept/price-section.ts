@@ -1,4 +1,5 @@
-import { applyingAnswer } from '../budgets.ts';
+import { applyingAnswer, recordsWithinBudget } from '../budgets.ts';
+import { member_values } from '../format.ts';
 import { isOnline } from '../connection.ts';
 import { addresses, request, type RequestOwner } from '../requests.ts';
 import { KEY_PREFIX, keptKeys, readKept, removeKept, writeKept } from './device-store.ts';
@@ -48,6 +49,7 @@ export interface SectionRequestOptions {
   onNone?: (offline: boolean) => void;
   /** The fresh answer failed (whatever was handed over before). */
   onFailure?: () => void;
+  // `onAnswer` gives false for an answer it would not take (beyond the budgets): it counts as failed.
 }
 
 /** The answer of `cat` that the device keeps, or null (one too old or unreadable goes). */
@@ -60,9 +62,14 @@ export function keptSection(cat: string, now = Date.now()): { at: number; data: 
   return kept;
 }
 
+/** Whether an answer holds no more records than any answer may. */
+function withinRecords(data: unknown): boolean {
+  return recordsWithinBudget(member_values(data).length);
+}
+
 /** Keeps `data` as the latest answer of `cat`, making room by dropping the oldest kept answers. */
 export function keepSection(cat: string, data: unknown, at = Date.now()): void {
-  if (!keepable(data)) return;
+  if (!keepable(data) || !withinRecords(data)) return;
   const key = SECTION_KEY_PREFIX + cat;
   const text = keptText(at, data);
   const stored = keptKeys(SECTION_KEY_PREFIX)
@@ -88,7 +95,7 @@ export function keepSection(cat: string, data: unknown, at = Date.now()): void {
 export function requestPriceSection(
   cat: string,
   options: SectionRequestOptions,
-  onAnswer: (answer: SectionAnswer) => void,
+  onAnswer: (answer: SectionAnswer) => boolean | void,
 ): void {
   const fallback = options.fallback ?? true;
   const owner = options.screen;
@@ -107,12 +114,18 @@ export function requestPriceSection(
     if (step === 'show-fresh') {
       clearTimeout(late);
       const at = Date.now();
-      onAnswer({ data, kept: false, at });
+      if (onAnswer({ data, kept: false, at }) === false) {
+        // Not taken (beyond the budgets): a failed answer, not one to keep.
+        options.onFailure?.();
+        happened('failed');
+        return;
+      }
       shown = shownAfter(shown, step);
       keepSection(cat, data, at);
     } else if (step === 'show-kept' && kept) {
       const { at, data: keptData } = kept;
-      if (applyingAnswer(() => onAnswer({ data: keptData, kept: true, at }))) {
+      let taken = true;
+      if (withinRecords(keptData) && applyingAnswer(() => (taken = onAnswer({ data: keptData, kept: true, at }) !== false)) && taken) {
         shown = shownAfter(shown, step);
       } else {
         // A kept answer beyond the budgets is no answer to keep either.

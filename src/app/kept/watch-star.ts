@@ -17,7 +17,8 @@ export const REMOVE_LABEL = 'حذف از دیده‌بان';
 /** Said when a star is pressed on a full list. */
 export const FULL_TEXT = `دیده‌بان پر است: بیش از ${MAX_WATCH.toLocaleString('fa-IR')} مورد جا ندارد`;
 
-const STAR_SVG = cleanIconSvg(starSvg);
+// No text between its tags: the star adds nothing to the text of the cell it stands in.
+const STAR_SVG = cleanIconSvg(starSvg).replace(/>\s+</g, '><');
 
 /** The star's name for a watched or an unwatched indicator. */
 export function starLabel(watched: boolean): string {
