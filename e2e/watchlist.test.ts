@@ -251,8 +251,8 @@ test('a long press and a drag moves a row; a sideways swipe takes one out with a
 test('with the keyboard alone: the star of a row, the block, its move buttons and its star', async ({ page }) => {
   await openWith(page, [SEKEE, GERAM]);
   await expect.poll(() => rowNames(page)).toEqual(['sekee', 'geram18']);
-  // From the menu button, Tab goes into the block: the first row's link first.
-  await page.locator('.home-page .panel-open').focus();
+  // From the last button of the bar (the search), Tab goes into the block: the first row's link first.
+  await page.locator('.home-page .home-search').focus();
   await page.keyboard.press('Tab');
   await expect(rows(page).first().locator('.watch-open')).toBeFocused();
   await page.keyboard.press('Tab');

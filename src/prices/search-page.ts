@@ -87,10 +87,11 @@ export function search(screen: Screen): void {
   const sections: SearchSection[] = searchSections(member(options(), 'price'));
   /** The rows of each section that has answered, and the time of a kept answer standing in. */
   const answered = new Map<number, { rows: SectionRow[]; keptAt?: number }>();
-  let rows: SectionRow[] = [];
+  let entries: SearchEntry[] = [];
   let html = new Map<SearchEntry, string>();
   const gather = () => {
-    rows = sections.flatMap((_, i) => answered.get(i)?.rows ?? []);
+    const rows = sections.flatMap((_, i) => answered.get(i)?.rows ?? []);
+    entries = rows.map((r) => r.entry);
     html = new Map(rows.map((r) => [r.entry, r.html]));
   };
 
@@ -105,10 +106,7 @@ export function search(screen: Screen): void {
       count.textContent = '';
       return;
     }
-    const found = findRows(
-      rows.map((r) => r.entry),
-      query,
-    );
+    const found = findRows(entries, query);
     body.innerHTML = found.map((e) => html.get(e)).join('');
     syncStars(body);
     // The indicator screen opened from a row knows the section it came from (for its own star).
