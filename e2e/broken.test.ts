@@ -1,7 +1,7 @@
 import { expect, openApp, test } from './fixtures.ts';
 import type { Page, Route } from '@playwright/test';
 import { BROKEN, type Broken } from './proof/broken.ts';
-import { back, indicatorReleased, keepOnDevice, reach, screenRoot, sendAct, watch } from './proof/kit.ts';
+import { back, forgetKeptPrices, indicatorReleased, keepOnDevice, KEPT_SECTION, reach, screenRoot, sendAct, watch } from './proof/kit.ts';
 import { OPTIONS_ACT, SCREENS_UNDER_PROOF } from './screens-under-proof.ts';
 
 // A broken service: every act of every screen in the list answers in each broken way in turn. No
@@ -63,14 +63,6 @@ for (const screen of SCREENS_UNDER_PROOF) {
   }
 }
 
-/** The price sections that the device keeps start with this. */
-const KEPT_SECTION = 'prices-app:section:';
-
-async function forgetKeptPrices(page: Page): Promise<void> {
-  await page.evaluate((prefix) => {
-    for (const key of Object.keys(localStorage)) if (key.startsWith(prefix)) localStorage.removeItem(key);
-  }, KEPT_SECTION);
-}
 
 /** The body that `kind` answers with, given the real answer (null for one that is no JSON body). */
 async function brokenBody(kind: Broken, real: unknown, act: (typeof SCREENS_UNDER_PROOF)[number]['acts'][number]): Promise<string | null> {

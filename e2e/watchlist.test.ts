@@ -188,7 +188,9 @@ test('rising and falling rows carry the colours and marks of the tables', async 
   await expect(rows(page).nth(0).locator('.high')).toHaveCSS('color', 'rgb(22, 107, 52)');
   await expect(rows(page).nth(1).locator('.low')).toHaveCSS('color', 'rgb(183, 28, 28)');
   const mark = (i: number) => rows(page).nth(i).locator('.watch-title').evaluate((el) => getComputedStyle(el, '::before').content);
-  expect([await mark(0), await mark(1), await mark(2)]).toEqual(['"▲"', '"▼"', '"–"']);
+  // The marks read as words, as the tables' do.
+  expect([await mark(0), await mark(1), await mark(2)]).toEqual(['"▲" / "افزایش"', '"▼" / "کاهش"', '"–" / ""']);
+  await expect(rows(page).nth(0).locator('.watch-open')).toHaveAccessibleName(/^افزایش بالا /);
 });
 
 test('the star on a home row takes it out, and the undo puts it back where it stood', async ({ page }) => {

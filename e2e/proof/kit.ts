@@ -184,6 +184,16 @@ export function leaveControl(page: Page, screen?: ScreenUnderProof): Locator {
   return screenRoot(page, screen).locator(`:scope > .navbar ${screen?.frame?.leave ?? '.app-back'}`);
 }
 
+/** The price sections that the device keeps start with this. */
+export const KEPT_SECTION = 'prices-app:section:';
+
+/** Forgets the price sections kept on the device, so that none stands in for the answer to prove. */
+export async function forgetKeptPrices(page: Page): Promise<void> {
+  await page.evaluate((prefix) => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith(prefix)) localStorage.removeItem(key);
+  }, KEPT_SECTION);
+}
+
 /** Puts on the device, at every start of the app, what the screen finds there from an earlier visit. */
 export async function keepOnDevice(page: Page, screen: ScreenUnderProof): Promise<void> {
   if (!screen.storage) return;
