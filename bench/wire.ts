@@ -2,11 +2,12 @@ import type { Browser } from '@playwright/test';
 import { median, phonePage, type Figure } from './lib.ts';
 
 // Start-up on a phone's mobile line: 1.6 Mbps down, 750 Kbps up, 150 ms round trip, 4x CPU, no
-// cache. What reaches the phone before the app takes its first tap, counted as it crosses the wire
-// (compressed bodies and headers), and how soon a tap on the first home entry opens its screen.
+// cache (PROFILE, which the indicator figures use too). What reaches the phone before the app takes
+// its first tap, counted as it crosses the wire (compressed bodies and headers), and how soon a tap
+// on the first home entry opens its screen.
 
 const RUNS = 3;
-const PROFILE = {
+export const PROFILE = {
   offline: false,
   latency: 150,
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
