@@ -8,6 +8,7 @@ import { launch, startService, type Figure } from './lib.ts';
 import { benchMarketList } from './market-list.ts';
 import { benchPriceTable, benchTapToTable } from './price-table.ts';
 import { benchWire } from './wire.ts';
+import { benchSearch } from './search.ts';
 import { benchSoak } from './soak.ts';
 import { benchNewsList } from './news.ts';
 
@@ -27,6 +28,7 @@ const groups: Record<string, (browser: Browser, base: string) => Promise<Figure 
   news: benchNewsList,
   hostile: benchHostile,
   market: benchMarketList,
+  search: benchSearch,
 };
 const asked = process.argv.slice(2);
 const unknown = asked.filter((name) => !(name in groups));

@@ -61,6 +61,58 @@ test('the home screen has no serious or critical accessibility finding', async (
   expect(await seriousFindings(page)).toEqual([]);
 });
 
+/**
+ * States of the home screen itself that these checks go through besides its first one: the
+ * watchlist block, with what an earlier visit kept (the app is started afresh with it); and the
+ * search opened from the home bar with rows found, which its tour leaves empty.
+ */
+const HOME_STATES: readonly { name: string; open(page: Page): Promise<void> }[] = [
+  {
+    name: 'home with a watchlist',
+    async open(page) {
+      await page.evaluate(() =>
+        localStorage.setItem(
+          'prices-app:watchlist',
+          JSON.stringify([
+            { cat: 'gold', name: 'sekee', title: 'سکه امامی' },
+            { cat: 'gold', name: 'geram18', title: 'طلای ۱۸ عیار' },
+            { cat: 'gold', name: 'not-in-the-answer', title: 'رفته' },
+          ]),
+        ),
+      );
+      await page.reload();
+      await expect(page.locator('.watch-block .watch-row .watch-price.service-html').first()).toBeAttached();
+      // The move buttons show once the keyboard is in a row.
+      await page.locator('.watch-row [data-move="down"]').first().focus();
+    },
+  },
+  {
+    name: 'search with rows found',
+    async open(page) {
+      await page.locator('.page[data-name="index"] .home-search').tap();
+      await expect(pageOnShow(page)).toHaveAttribute('data-name', 'search');
+      await viewSettled(page);
+      await expect(pageOnShow(page).locator('.search-progress')).toBeHidden();
+      await pageOnShow(page).locator('.search-input').fill('سکه');
+      await expect(pageOnShow(page).locator('.search-results tbody tr .watch-star').first()).toBeVisible();
+    },
+  },
+];
+
+for (const state of HOME_STATES) {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`${state.name}, ${colorScheme}`, () => {
+      test.use({ colorScheme });
+      test('has no serious or critical accessibility finding, nor a word of the icon font', async ({ page }) => {
+        await openApp(page);
+        await state.open(page);
+        expect(await seriousFindings(page)).toEqual([]);
+        expect(await ligaturesRead(page)).toEqual([]);
+      });
+    });
+  }
+}
+
 test('the side panel, open, has no serious or critical accessibility finding', async ({ page }) => {
   await openApp(page);
   await pageOnShow(page).locator('.panel-open').tap();

@@ -1,7 +1,7 @@
 import { expect, openApp, test, pageTurn } from './fixtures.ts';
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { BROKEN, type Broken } from './proof/broken.ts';
-import { back, indicatorReleased, reach, screenRoot, sendAct, watch } from './proof/kit.ts';
+import { back, forgetKeptPrices, indicatorReleased, keepOnDevice, KEPT_SECTION, reach, screenRoot, sendAct, watch } from './proof/kit.ts';
 import { OPTIONS_ACT, SCREENS_UNDER_PROOF } from './screen-list.ts';
 
 // A broken service: every act of every screen in the list answers in each broken way in turn. No
@@ -18,6 +18,7 @@ for (const screen of SCREENS_UNDER_PROOF) {
     test(`broken answers: ${screen.name}, ${act.name}`, async ({ page, baseURL }) => {
       test.setTimeout(90_000);
       const watcher = await watch(page, baseURL!);
+      await keepOnDevice(page, screen);
       await page.clock.install();
       let kind = BROKEN[0];
       await page.route(act.url, async (route) => {
@@ -32,6 +33,8 @@ for (const screen of SCREENS_UNDER_PROOF) {
         const step = `${kind.name}:`;
         // An answer the app keeps for its whole life is asked for again only by a fresh start.
         if (act.kept) await openApp(page);
+        // Each answer on its own: no price kept from the one before stands in for it.
+        await forgetKeptPrices(page);
         const answered = kind.hangs ? null : page.waitForResponse(act.url);
         await reach(page, screen);
         await sendAct(page, screen, act);
@@ -57,6 +60,82 @@ for (const screen of SCREENS_UNDER_PROOF) {
       await indicatorReleased(page);
       await back(page, screen);
       await expect(page).toHaveURL(HOME);
+    });
+  }
+}
+
+
+/** The body that `kind` answers with, given the real answer (null for one that is no JSON body). */
+async function brokenBody(kind: Broken, real: unknown, act: (typeof SCREENS_UNDER_PROOF)[number]['acts'][number]): Promise<string | null> {
+  let body: string | null = null;
+  const capture = {
+    fulfill: async (o: { status?: number; body?: string }) => {
+      if ((o.status ?? 200) === 200 && typeof o.body === 'string') body = o.body;
+    },
+  } as unknown as Route;
+  await kind.answer(capture, real, act);
+  if (body === null) return null;
+  try {
+    JSON.parse(body);
+    return body;
+  } catch {
+    return null;
+  }
+}
+
+// A kept price section is a service answer read again: kept in each broken way that counts as
+// failed, it is no answer either when the service fails and the app falls back on it.
+for (const screen of SCREENS_UNDER_PROOF) {
+  for (const act of screen.acts.filter((a) => a.family === 'price section')) {
+    test(`broken kept answers: ${screen.name}`, async ({ page, baseURL }) => {
+      test.setTimeout(90_000);
+      const watcher = await watch(page, baseURL!);
+      let real: unknown = null;
+      let section = '';
+      await page.route(act.url, async (route) => {
+        if (real === null) {
+          const response = await route.fetch();
+          real = await response.json();
+          section = new URL(route.request().url()).searchParams.get('section') ?? '';
+        }
+        await route.fulfill({ status: 500, body: 'busy' });
+      });
+      await openApp(page);
+      for (const kind of BROKEN.filter((k) => k.failed && !k.hangs)) {
+        const step = `${kind.name} (kept):`;
+        if (real === null) {
+          // The first visit fetches the real answer (and fails it): nothing is kept of it.
+          await reach(page, screen);
+          await back(page, screen);
+        }
+        const body = await brokenBody(kind, real, act);
+        if (body === null) continue;
+        const stored = await page.evaluate(
+          ([key, text]) => {
+            try {
+              localStorage.setItem(key, `{"at":${Date.now()},"data":${text}}`);
+              return true;
+            } catch {
+              return false;
+            }
+          },
+          [KEPT_SECTION + section, body] as const,
+        );
+        if (!stored) continue;
+        const answered = page.waitForResponse(act.url);
+        await reach(page, screen);
+        await answered;
+        await indicatorReleased(page);
+        const untouched = act.untouched ?? screen.untouched;
+        if (untouched) {
+          const left = await screenRoot(page, screen).locator(untouched).evaluateAll((els) => els.map((el) => el.innerHTML));
+          expect(left.every((html) => html === ''), `${step} a kept answer beyond the budgets changed ${untouched}`).toBe(true);
+        }
+        await back(page, screen);
+        await expect(page, step).toHaveURL(HOME);
+        expect(await watcher.faults(), step).toEqual([]);
+        await forgetKeptPrices(page);
+      }
     });
   }
 }

@@ -127,6 +127,8 @@ test('the elements of a whole answer: a price table whose fields together pass t
       return Array.from({ length: n }, (_, i) => ({ ...sample, name: `n${i}`, 'عنوان': field, 'تغییر': '-' }));
     });
     await openApp(page);
+    // The answer of the round before, kept on the device, would stand in for a refused one.
+    await page.evaluate(() => localStorage.clear());
     await openWith(page, '/views/priceView.html?cat=coin', SECTION('coin'));
     const content = currentPage(page).locator('.screen-content');
     if (drawn) await expect(content.locator('table.price-table')).toBeAttached();

@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { BUDGET } from '../src/app/requests/budgets.ts';
 import { expect, mainViewReady, openApp, test } from './fixtures.ts';
-import { back, indicatorReleased, reach, screenRoot, sendAct, watch } from './proof/kit.ts';
+import { back, forgetKeptPrices, indicatorReleased, keepOnDevice, reach, screenRoot, sendAct, watch } from './proof/kit.ts';
 import { OPTIONS_ACT, SCREENS_UNDER_PROOF, type ActUnderProof } from './screen-list.ts';
 
 // A compressed answer declares its compressed size: 64 KB of gzip here that the browser inflates
@@ -160,9 +160,12 @@ for (const screen of SCREENS_UNDER_PROOF) {
   for (const act of screen.acts) {
     test(`a compressed answer that inflates past the byte budget: ${screen.name}, ${act.name}`, async ({ page, baseURL }) => {
       const watcher = await watch(page, baseURL!);
+      await keepOnDevice(page, screen);
       await countBodies(page);
       await openApp(page);
       await bombAct(page, act);
+      // Nothing kept from the start stands in for the answer given up.
+      await forgetKeptPrices(page);
       const sent = bombsSent;
       await reach(page, screen);
       await sendAct(page, screen, act);

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { expect, openApp, test, pageTurn } from './fixtures.ts';
 import { HTML_PAYLOADS } from './proof/corpus.ts';
-import { back, chromeIsTheApps, indicatorReleased, leaveControl, reach, sendAct, watch } from './proof/kit.ts';
+import { back, chromeIsTheApps, indicatorReleased, keepOnDevice, leaveControl, reach, sendAct, watch } from './proof/kit.ts';
 import { OPTIONS_ACT, SCREENS_UNDER_PROOF, type ActUnderProof, type ScreenUnderProof } from './screen-list.ts';
 
 // Fuzzing: each act's real answer, changed at random places into random JSON shapes, texts of
@@ -49,7 +49,10 @@ function children(value: unknown): [string | number, unknown][] {
 /** The real answer with each change applied where its walk leads. */
 function applyChanges(real: unknown, list: readonly { walk: readonly number[]; value: unknown }[]): unknown {
   let out: unknown = structuredClone(real);
-  for (const { walk, value } of list) {
+  // Each value goes in as a copy of its own: an act answered many times (the search's sections)
+  // would otherwise grow one shared value into itself.
+  for (const { walk, value: shared } of list) {
+    const value = structuredClone(shared);
     if (walk.length === 0) {
       out = value;
       continue;
@@ -95,7 +98,9 @@ const families = new Set<string>();
 for (const screen of SCREENS_UNDER_PROOF) {
   for (const act of [OPTIONS_ACT, ...screen.acts]) {
     const family = act.family ?? act.name;
-    if (!screen.reach || families.has(family)) continue;
+    // A home screen with what an earlier visit kept is reached by a fresh start (its own acts only).
+    const reachable = screen.reach !== undefined || (screen.storage !== undefined && act !== OPTIONS_ACT);
+    if (!reachable || families.has(family)) continue;
     families.add(family);
     targets.push([screen, act]);
   }
@@ -106,6 +111,7 @@ for (const [screen, act] of targets) {
     test.setTimeout(30_000 + RUNS * 6_000);
     console.log(`fuzzing ${act.name}: FUZZ_SEED=${SEED} FUZZ_RUNS=${RUNS}`);
     const watcher = await watch(page, baseURL!, { hostile: true });
+    await keepOnDevice(page, screen);
     let next: readonly { walk: readonly number[]; value: unknown }[] = [];
     await page.route(act.url, async (route) => {
       const response = await route.fetch();
@@ -139,7 +145,7 @@ for (const [screen, act] of targets) {
         await pageTurn(page);
         const faults = [...(await watcher.faults()), ...(await chromeIsTheApps(page, screen.boxes, screen.bands, screen.frame))];
         expect(faults).toEqual([]);
-        await expect(leaveControl(page, screen)).toBeVisible();
+        if (screen.reach || screen.frame) await expect(leaveControl(page, screen)).toBeVisible();
         await back(page, screen);
         await expect(page).toHaveURL(/\/index\.html$/);
       }),

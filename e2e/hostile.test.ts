@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures.ts';
 import { HTML_PAYLOADS, LINK_PAYLOADS } from './proof/corpus.ts';
-import { changeAct, mapFields, openScreen, useScreen, watch } from './proof/kit.ts';
+import { changeAct, keepOnDevice, mapFields, openScreen, useScreen, watch } from './proof/kit.ts';
 import { OPTIONS_ACT, SCREENS_UNDER_PROOF, type ActUnderProof, type FieldPath } from './screen-list.ts';
 
 // A hostile service: every field of every answer that the app writes as HTML carries payloads of
@@ -52,6 +52,7 @@ for (const screen of SCREENS_UNDER_PROOF) {
   test(`hostile answers: ${screen.name}`, async ({ page, baseURL }) => {
     test.setTimeout(60_000);
     const watcher = await watch(page, baseURL!, { hostile: true });
+    await keepOnDevice(page, screen);
     await page.clock.install();
     const faults: string[] = [];
     for (let round = 0; round < ROUNDS; round++) {

@@ -124,6 +124,11 @@ export interface ScreenUnderProof {
    * the address as it was.
    */
   frame?: { root: string; leave: string; onShow: string; popup?: boolean };
+  /**
+   * What an earlier visit left on the device (localStorage), there at every start of the app. A
+   * screen of the home page with it is reached by starting the app afresh (its answers come then).
+   */
+  storage?: Readonly<Record<string, string>>;
 }
 
 /** The options document: fetched once at start-up, read by every screen. */
@@ -592,7 +597,67 @@ const OTHER_SCREENS: ScreenUnderProof[] = [
     built: '.links-list a[href^="http"]',
     use: [{ tap: '.links-list a', most: 2 }, { banner: true }, { panel: true }],
   },
+  {
+    name: 'search',
+    dispatch: 'search',
+    reach: { address: '/views/search.html' },
+    // Its button stands in the home bar (the search's own tests tap it); open once every section
+    // has answered or failed.
+    tour: { from: { address: 'views/search.html' }, marker: 'search', filled: '.search-progress[hidden]' },
+    focusOnOpen: '.search-input',
+    shows: /search\.html$/,
+    acts: [
+      {
+        // Every section the search reads, all at once: the profit-and-loss table is no price section.
+        name: 'price sections of the search',
+        url: /\/service\/main\?act=pelk-app&.*section=(?!invest(&|$))[^&]+/,
+        html: [['*', '*']],
+        field: ['*', 'عنوان'],
+        family: 'price sections of the search',
+      },
+    ],
+    // Every section has answered or failed.
+    built: '.search-progress[hidden]',
+    boxes: '.search-results td',
+    untouched: '.search-results tbody',
+    use: [
+      { fill: '.search-input', text: 'سکه' },
+      { tap: '.search-results .watch-star', most: 2 },
+      { tap: '.search-results a[href]:not(.row-open)', most: 3 },
+      { tap: '.search-results tr[data-name]:not([data-name=""])', most: 2 },
+      { banner: true },
+      { panel: true },
+    ],
+  },
 ];
+
+/** The watchlist block of the home page, with three kept indicators (one its section lacks). */
+const WATCHLIST_HOME: ScreenUnderProof = {
+  name: 'home watchlist',
+  storage: {
+    'prices-app:watchlist': JSON.stringify([
+      { cat: 'gold', name: 'geram18', title: 'طلای ۱۸ عیار' },
+      { cat: 'gold', name: 'sekee', title: 'سکه امامی' },
+      { cat: 'gold', name: 'not-in-the-answer', title: 'رفته' },
+    ]),
+  },
+  acts: [
+    {
+      ...SECTION_ACT('gold'),
+      name: 'watchlist section gold',
+      family: 'watchlist section',
+      // The names are what the block finds its indicators by; it writes these fields as HTML.
+      html: [['*', 'قیمت'], ['*', 'تغییر'], ['*', 'زمان']],
+      // The block writes the value, the change and the time of each of its indicators.
+      field: ['*', 'تغییر'],
+    },
+  ],
+  built: '.watch-block .watch-row .watch-price.service-html',
+  boxes: '.watch-block .service-html',
+  // A failed answer leaves the rows without values of the service.
+  untouched: '.watch-list .service-html',
+  use: [{ tap: '.watch-row .watch-open', most: 2 }, { minute: true }, { panel: true }, { banner: true }],
+};
 
 /** Every screen of the app, the home screen first. */
 export const SCREENS_UNDER_PROOF: readonly ScreenUnderProof[] = [
@@ -601,6 +666,7 @@ export const SCREENS_UNDER_PROOF: readonly ScreenUnderProof[] = [
     acts: [],
     use: [{ tap: '.home-list li a', most: 2 }, { panel: true }, { banner: true }],
   },
+  WATCHLIST_HOME,
   ...PRICE_TABLES,
   ...OTHER_SCREENS,
 ];

@@ -54,4 +54,5 @@ export const SCREENS: ScreenTable = {
   'faq-show': faq((m) => m.faqShow),
   marketList: front(() => import('./prices/market-list-page.ts').then((m) => m.marketList)),
   marketTree: popup('market-popup', market_popup),
+  search: loaded(() => import('./prices/search-page.ts').then((m) => m.search)),
 };

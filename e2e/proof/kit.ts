@@ -1,4 +1,4 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { APIResponse, Locator, Page, Route } from '@playwright/test';
 import { currentPage, expect, openAddress, openApp, settled, transitionsDone, panelOpened } from '../fixtures.ts';
 import type { ActUnderProof, FieldPath, ScreenUnderProof, Use } from '../screen-list.ts';
 import { CANARY } from './corpus.ts';
@@ -127,6 +127,20 @@ export function mapFields(value: unknown, path: FieldPath, change: (text: string
   return out;
 }
 
+/** The real answer of each page's routes, fetched one after another (see `fetchInTurn`). */
+const fetching = new WeakMap<Page, Promise<unknown>>();
+
+/**
+ * Fetches a routed request's real answer once the page's earlier ones have come: many fetched at
+ * once from one page (the fourteen sections of the search) now and then stood still for five
+ * seconds each in the test runner, though the service answers them at once.
+ */
+function fetchInTurn(page: Page, route: Route): Promise<APIResponse> {
+  const turn = (fetching.get(page) ?? Promise.resolve()).then(() => route.fetch());
+  fetching.set(page, turn.catch(() => undefined));
+  return turn;
+}
+
 /**
  * Answers `act` with `change(real answer)`: the request goes to the service and its JSON answer is
  * changed on the way back. `change` may instead return a route answer of its own.
@@ -137,7 +151,7 @@ export async function changeAct(
   change: (answer: unknown, route: Route) => Promise<unknown> | unknown,
 ): Promise<void> {
   await page.route(act.url, async (route) => {
-    const response = await route.fetch();
+    const response = await fetchInTurn(page, route);
     const answer = act.text ? await response.text() : ((await response.json()) as unknown);
     const changed = await change(answer, route);
     if (changed === HANDLED) return;
@@ -162,9 +176,30 @@ export function leaveControl(page: Page, screen?: ScreenUnderProof): Locator {
   return screenRoot(page, screen).locator(`:scope > .navbar ${screen?.frame?.leave ?? '.app-back'}`);
 }
 
+/** The price sections that the device keeps start with this. */
+export const KEPT_SECTION = 'prices-app:section:';
+
+/** Forgets the price sections kept on the device, so that none stands in for the answer to prove. */
+export async function forgetKeptPrices(page: Page): Promise<void> {
+  await page.evaluate((prefix) => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith(prefix)) localStorage.removeItem(key);
+  }, KEPT_SECTION);
+}
+
+/** Puts on the device, at every start of the app, what the screen finds there from an earlier visit. */
+export async function keepOnDevice(page: Page, screen: ScreenUnderProof): Promise<void> {
+  if (!screen.storage) return;
+  await page.addInitScript((items) => {
+    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+  }, screen.storage);
+}
+
 /** Reaches a screen from the home page. */
 export async function reach(page: Page, screen: ScreenUnderProof): Promise<void> {
-  if (!screen.reach) return;
+  if (!screen.reach) {
+    if (screen.storage) await openApp(page);
+    return;
+  }
   if ('tap' in screen.reach) await page.locator('.home-list').getByText(screen.reach.tap, { exact: true }).tap();
   else await openAddress(page, screen.reach.address);
   if (screen.shows) await expect(page).toHaveURL(screen.shows);
@@ -200,6 +235,8 @@ export async function closeMessage(page: Page): Promise<void> {
  */
 export async function back(page: Page, screen?: ScreenUnderProof): Promise<void> {
   await closeMessage(page);
+  // The home screen (a screen without a road to it) is where going back ends.
+  if (screen && !screen.reach && !screen.frame) return;
   const before = page.url();
   await leaveControl(page, screen).tap();
   if (screen?.frame?.popup) await expect(page.locator(screen.frame.root)).toBeHidden();

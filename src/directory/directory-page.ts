@@ -1,8 +1,9 @@
+import { foldText } from '../app/html/fold.ts';
 import { openExternal } from '../app/start/platform.ts';
 import { escapeHtml } from '../app/html/sanitize.ts';
 import type { Screen } from '../app/screens/screen.ts';
 import { buildCards, CARDS_PER_GROUP, type Cell, type Row } from './cards.ts';
-import { filterOf, foldText, searchCards } from './search.ts';
+import { filterOf, searchCards } from './search.ts';
 import './directory.css';
 
 // The three directory screens (dealers, exchanges, brokers): the table that ships in the screen's

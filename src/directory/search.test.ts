@@ -1,21 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { filterOf, foldText, searchCards } from './search.ts';
+import { foldText } from '../app/html/fold.ts';
+import { filterOf, searchCards } from './search.ts';
 
-describe('foldText', () => {
-  it.each([
-    ['Arabic yeh and kaf', 'كاظمي', 'کاظمی'],
-    ['teh marbuta and heh with yeh', 'صرافة خانۀ', 'صرافه خانه'],
-    ['alef forms', 'آرمان أمين إيران', 'ارمان امین ایران'],
-    ['Persian digits', '۰۲۱-۱۲۳', '021-123'],
-    ['Arabic-Indic digits', '٠٢١٩', '0219'],
-    ['half-space as space', 'زرین‌کوب', 'زرین کوب'],
-    ['runs of white space', 'تهران ،\n  ولیعصر', 'تهران ، ولیعصر'],
-    ['marks and the joining stroke', 'مُحَمّد کـــاظم', 'محمد کاظم'],
-    ['Latin case', 'WWW.Ava.Example', 'www.ava.example'],
-  ])('folds %s', (_, text, folded) => {
-    expect(foldText(text)).toBe(folded);
-  });
-
+describe('filterOf', () => {
   it('matches what a user types against what the list holds', () => {
     const card = foldText('تلفن ثابت : 021-51003691\nنام خانوادگی : زرین‌کوب');
     expect(card.includes(filterOf('۰۲۱'))).toBe(true);

@@ -4,6 +4,7 @@ import { member } from '../app/requests/options.ts';
 import { sanitizeFragment, SERVICE_HTML } from '../app/html/sanitize.ts';
 import type { Screen } from '../app/screens/screen.ts';
 import { holdTableToBox } from '../app/controls/table-width.ts';
+import { placeBarStar } from '../app/kept/watch-star.ts';
 import { armArchive } from './archive-page.ts';
 import { docWithinBudget, periodFigures, summaryRows, todayRows } from './indicator-doc.ts';
 import { DOC_PENDING_CLASS, type ChartEarly } from './indicator-early-page.ts';
@@ -237,10 +238,20 @@ function fillScreen(screen: Screen, doc: unknown, drawChart: ReturnType<typeof c
   }
 }
 
+/** The indicator's name as its rows give it: the address holds it percent-encoded. */
+function indicatorName(param: string): string {
+  try {
+    return decodeURIComponent(param);
+  } catch {
+    return param;
+  }
+}
+
 /** Arms the screen; `doc` and `lists` hand over the answers of its two requests. */
 export function chart(screen: Screen, { doc, lists }: ChartEarly): void {
   const drawChart = chartBoard(screen);
   armTabs(screen);
+  placeBarStar(screen.el, indicatorName(screen.params.name ?? ''), screen);
   doc((answer) => {
     if (!screen.alive()) return;
     if (docWithinBudget(answer)) fillScreen(screen, answer, drawChart);

@@ -1,7 +1,7 @@
 import { currentScreenEl, reloadCurrentScreen } from '../app/screens/navigation.ts';
 import type { Screen } from '../app/screens/screen.ts';
 import { REFRESH_PERIOD_MS } from '../app/requests/refresh-timer.ts';
-import { freshnessLine, reachesTable, staleDelay } from './price-freshness.ts';
+import { freshnessLine, keptLine, reachesTable, staleDelay } from './price-freshness.ts';
 
 // The line under the navigation bar of a refreshing price table: when the last answer reached the
 // table, and an amber mark once the refreshes have stopped arriving (a tap then loads the screen
@@ -9,24 +9,35 @@ import { freshnessLine, reachesTable, staleDelay } from './price-freshness.ts';
 
 export const LINE_CLASS = 'price-freshness';
 export const STALE_CLASS = 'is-stale';
+/** Marks the line over prices read again from the device. */
+export const KEPT_CLASS = 'is-kept';
 
 /** The page of each tracked table, to the step that takes note of a fresh answer. */
 const trackers = new WeakMap<Element, (response: unknown) => void>();
 
-/** Shows the line over `table` on its screen's page, counting from an answer that arrived now. */
-export function trackFreshness(screen: Screen, table: HTMLTableElement): void {
+/** What undoes the line of each page, when a newer answer puts up a line of its own. */
+const lines = new WeakMap<Element, () => void>();
+
+/**
+ * Shows the line over `table` on its screen's page, counting from an answer that arrived now; or,
+ * for a table built from the answer kept on the device at `keptAt`, saying that these are the last
+ * prices received, until a refresh answer reaches the table.
+ */
+export function trackFreshness(screen: Screen, table: HTMLTableElement, keptAt?: number): void {
   const page = screen.el;
   const content = page.querySelector('.page-content');
   if (!content) return;
+  lines.get(page)?.();
+  let kept = keptAt !== undefined;
   const line = document.createElement('div');
   line.className = LINE_CLASS;
   content.querySelector('.screen-content')?.before(line);
 
-  let lastAnswerAt = Date.now();
+  let lastAnswerAt = keptAt ?? Date.now();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const show = () => {
     const now = Date.now();
-    const { text, stale } = freshnessLine(lastAnswerAt, now, REFRESH_PERIOD_MS);
+    const { text, stale } = kept ? keptLine(lastAnswerAt) : freshnessLine(lastAnswerAt, now, REFRESH_PERIOD_MS);
     line.textContent = text;
     line.classList.toggle(STALE_CLASS, stale);
     if (stale) {
@@ -36,6 +47,7 @@ export function trackFreshness(screen: Screen, table: HTMLTableElement): void {
       line.removeAttribute('role');
       line.removeAttribute('tabindex');
     }
+    line.classList.toggle(KEPT_CLASS, kept);
     clearTimeout(timer);
     if (!stale) timer = setTimeout(show, staleDelay(lastAnswerAt, now, REFRESH_PERIOD_MS));
   };
@@ -52,12 +64,17 @@ export function trackFreshness(screen: Screen, table: HTMLTableElement): void {
   trackers.set(page, (response) => {
     if (!reachesTable(response, Array.from(table.tBodies).reduce((n, body) => n + body.rows.length, 0))) return;
     lastAnswerAt = Date.now();
+    kept = false;
     show();
   });
-  screen.onRemove(() => {
+  const undo = () => {
     clearTimeout(timer);
     trackers.delete(page);
-  });
+    line.remove();
+    lines.delete(page);
+  };
+  lines.set(page, undo);
+  screen.onRemove(undo);
   show();
 }
 

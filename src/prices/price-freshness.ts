@@ -42,6 +42,14 @@ export function freshnessLine(lastAnswerAt: number, now: number, periodMs: numbe
 }
 
 /**
+ * The line over prices read again from the device: the time of that answer, in amber, never as if
+ * it were live.
+ */
+export function keptLine(answerAt: number): FreshnessLine {
+  return { text: `آخرین قیمت‌های دریافت‌شده، ساعت ${tehranClock(answerAt)}`, stale: true };
+}
+
+/**
  * Whether a refresh answer reached a table of `rowCount` record rows: a list or map of records, one
  * for each row. Anything else (an error document, a bare text, a different set of records, which
  * the refresh leaves alone until the screen is reloaded) brings the prices on show no nearer to

@@ -2,7 +2,7 @@ import { currentUrl, query } from '../app/screens/address.ts';
 import { fieldWithinBudget, recordsWithinBudget } from '../app/requests/budgets.ts';
 import { member_values } from '../app/html/format.ts';
 import { currentScreenEl } from '../app/screens/navigation.ts';
-import { addresses, request } from '../app/requests/requests.ts';
+import { requestPriceSection } from '../app/kept/price-section.ts';
 import { sanitizeHtml } from '../app/html/sanitize.ts';
 import { noteRefreshAnswer } from './price-freshness-page.ts';
 import { pairRefresh, type RowRewrite, type RowView } from './price-refresh.ts';
@@ -167,7 +167,7 @@ export function applyRewrites(rows: readonly HTMLTableRowElement[], rewrites: re
 }
 
 /** Whether every text field of a record stays within the budget; read in place, nothing copied. */
-function fieldsWithinBudget(record: unknown): boolean {
+export function fieldsWithinBudget(record: unknown): boolean {
   if (typeof record !== 'object' || record === null) return true;
   const fields = record as Record<string, unknown>;
   for (const name in fields) {
@@ -206,7 +206,8 @@ export function reload_price_view(): void {
   if (currentUrl() !== 'priceView') return;
   const cat = query().cat;
   if (!cat) return;
-  request(addresses.priceSection(cat), { framework: false }, (response) => {
+  // A failed refresh shows nothing instead: what is on show stays, with its time.
+  requestPriceSection(cat, { framework: false, fallback: false }, ({ data: response }) => {
     // The user may have moved on: only an address of the same category takes the answer.
     if (query().cat !== cat) return;
     const pageEl = currentScreenEl();

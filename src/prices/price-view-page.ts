@@ -2,11 +2,14 @@ import { checkText } from '../app/requests/budgets.ts';
 import { announce } from '../app/screens/focus.ts';
 import { openScreen } from '../app/screens/navigation.ts';
 import { member, options } from '../app/requests/options.ts';
-import { addresses } from '../app/requests/requests.ts';
+import { requestPriceSection } from '../app/kept/price-section.ts';
+import { armWatchStars } from '../app/kept/watch-star.ts';
 import { STOP, type Screen } from '../app/screens/screen.ts';
 import { chooseDefinition, withinBudgets } from './price-table.ts';
 import { armScreenReload, renderPriceTable } from './price-table-page.ts';
 import { trackFreshness } from './price-freshness-page.ts';
+import { showNoConnection } from './price-none.ts';
+import { addRowStars } from './price-row-stars.ts';
 
 // The price table screen: one section of the main service as a table, built from the column
 // definition of the options document when the answer arrives. Rows that name an indicator open its
@@ -47,7 +50,7 @@ export function addRowLinks(rows: Iterable<Element>): void {
 }
 
 /** The chart screen of a tapped row: rows whose name is empty open nothing. */
-function armRowTaps(table: HTMLTableElement): void {
+export function armRowTaps(table: HTMLTableElement): void {
   table.addEventListener('click', (event) => {
     const target = event.target as Element | null;
     // A link inside a row goes where it points; the row itself (and its own link) opens its chart.
@@ -64,7 +67,7 @@ function armRowTaps(table: HTMLTableElement): void {
 /** Marks the row whose own link shows the keyboard's focus: the whole row shows the ring. */
 export const FOCUS_RING_CLASS = 'row-focus-ring';
 
-function armRowFocus(table: HTMLTableElement): void {
+export function armRowFocus(table: HTMLTableElement): void {
   table.addEventListener('focusin', (event) => {
     const link = event.target as Element;
     if (link.classList?.contains(ROW_LINK_CLASS) && link.matches(':focus-visible')) {
@@ -84,10 +87,15 @@ export function priceView(screen: Screen): void | typeof STOP {
   const priceEntry = member(member(options(), 'price'), cat);
   if (typeof priceEntry !== 'object' || priceEntry === null) return STOP;
 
-  screen.request(addresses.priceSection(cat), {}, (response) => {
+  armWatchStars(page, screen);
+  const onNone = (offline: boolean) => {
+    if (offline) showNoConnection(screen);
+  };
+  requestPriceSection(cat, { framework: true, screen, onNone }, ({ data: response, kept, at }) => {
+    if (!screen.alive()) return;
     // An answer beyond the budgets counts as failed: it changes nothing.
     const definition = chooseDefinition(member(options(), 'price_cell'), cat);
-    if (definition && !withinBudgets(response, definition, priceEntry)) return;
+    if (definition && !withinBudgets(response, definition, priceEntry)) return false;
     const title = member(priceEntry, 'title');
     if (typeof title === 'string') checkText(title);
     const content = page.querySelector<HTMLElement>('.screen-content');
@@ -97,7 +105,10 @@ export function priceView(screen: Screen): void | typeof STOP {
           priceCell: member(options(), 'price_cell'),
           priceEntry,
           screen,
-          onRows: addRowLinks,
+          onRows: (rows) => {
+            addRowLinks(rows);
+            addRowStars(rows, cat);
+          },
         })
       : null;
     reload.arm();
@@ -105,11 +116,12 @@ export function priceView(screen: Screen): void | typeof STOP {
     if (titleEl && (typeof title === 'string' || typeof title === 'number')) {
       titleEl.textContent = String(title);
     }
-    if (!build) return;
+    if (!build) return true;
     const { table } = build;
     armRowTaps(table);
     armRowFocus(table);
-    trackFreshness(screen, table);
-    if (reload.refreshed) announce(REFRESHED_TEXT);
+    trackFreshness(screen, table, kept ? at : undefined);
+    if (reload.refreshed && !kept) announce(REFRESHED_TEXT);
+    return true;
   });
 }

@@ -34,6 +34,9 @@ export interface RequestOwner {
   onRemove(fn: () => void): void;
 }
 
+/** Why a request failed: no answer came over the line, or the one that came could not be taken. */
+export type FailureKind = 'network' | 'answer';
+
 export interface RequestOptions {
   /** A framework request raises the start and complete events (the loading indicator). */
   framework?: boolean;
@@ -49,9 +52,10 @@ export interface RequestOptions {
   form?: readonly (readonly [string, string])[];
   /**
    * Called once when the request fails: an error status, a network failure, no JSON, an answer
-   * too large or with fields beyond their budgets (see `applyingAnswer`).
+   * too large or with fields beyond their budgets (see `applyingAnswer`). `kind` tells a line that
+   * carried nothing (`network`) from an answer that came but could not be taken (`answer`).
    */
-  onFailure?: () => void;
+  onFailure?: (kind: FailureKind) => void;
   /** The same request, already sent (by the start document); its answer is taken instead. */
   sent?: Promise<Response>;
 }
@@ -109,11 +113,12 @@ export function request(
         release();
         if (!wanted()) return;
         // An answer whose fields are beyond their budgets counts as failed, as one too large does.
-        if (!applyingAnswer(() => onSuccess(data))) options.onFailure?.();
+        if (!applyingAnswer(() => onSuccess(data))) options.onFailure?.('answer');
       },
-      () => {
+      (error: unknown) => {
         release();
-        if (wanted()) options.onFailure?.();
+        // The browser fails a fetch, or a body cut short, with a TypeError.
+        if (wanted()) options.onFailure?.(error instanceof TypeError ? 'network' : 'answer');
       },
     );
 }

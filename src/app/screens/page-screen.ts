@@ -59,7 +59,7 @@ export function pageScreen(el: HTMLElement, address: string, life: ScreenLife = 
         if (!life.alive()) return;
         // A refused answer counts as failed: the request hears of it as of any other failure.
         if (within && !within(data)) {
-          rest.onFailure?.();
+          rest.onFailure?.('answer');
           return;
         }
         onSuccess(data);
