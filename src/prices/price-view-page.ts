@@ -91,8 +91,7 @@ export function priceView(screen: Screen): void | typeof STOP {
   const onNone = (offline: boolean) => {
     if (offline) showNoConnection(screen);
   };
-  requestPriceSection(cat, { framework: true, screen, onNone }, ({ data: response, kept, at }) => {
-    if (!screen.alive()) return;
+  requestPriceSection(cat, { screen, onNone }, ({ data: response, kept, at }) => {
     // An answer beyond the budgets counts as failed: it changes nothing.
     const definition = chooseDefinition(member(options(), 'price_cell'), cat);
     if (definition && !withinBudgets(response, definition, priceEntry)) return false;

@@ -160,6 +160,8 @@ export function search(screen: Screen): void {
       // A section that can show nothing, fresh or kept, is named as failed.
       {
         screen,
+        // The progress line tells how the sections come: no loading indicator over it.
+        framework: false,
         onNone: () => {
           if (answered.has(i) || failures.has(i)) return;
           failures.add(i);

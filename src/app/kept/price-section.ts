@@ -36,7 +36,10 @@ export interface SectionAnswer {
 }
 
 export interface SectionRequestOptions {
-  /** A framework request (the loading indicator shows while it runs). */
+  /**
+   * A framework request (the loading indicator shows while it runs): by default, one that a screen
+   * asks for, as the screen's own requests are.
+   */
   framework?: boolean;
   /** The screen that asks: nothing is handed over once it has gone. */
   screen?: RequestOwner;
@@ -145,7 +148,7 @@ export function requestPriceSection(
   request(
     addresses.priceSection(cat),
     {
-      framework: options.framework,
+      framework: options.framework ?? owner !== undefined,
       screen: owner,
       onFailure: (kind) => {
         clearTimeout(late);
