@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, openApp, settled, test, nextAnswer, panelOpened } from './fixtures.ts';
+import { expect, openApp, settled, test, nextAnswer, panelOpened, atRest, lateAnswerLanded, marker, requestEnded } from './fixtures.ts';
 
 // The market-list view: the home entries of the domestic goods, the brand filter, going back, and
 // odd or hostile answers of the market service.
@@ -212,9 +212,8 @@ test('of two overlapping loads, the answer for the address on show wins', async 
   await expect(viewTitle(page)).toHaveText(list.title);
   const late = page.waitForResponse((r) => MARKET.test(r.url()) && typeOf(r.url()) === 'گوشی-موبایل');
   releasePhones();
-  await late;
-  // The late list has arrived: this proves it is not shown within this time, which gives no event.
-  await page.waitForTimeout(300);
+  // The late list has been read where it would be shown: it was not.
+  await lateAnswerLanded(page, late);
   await expect(viewTitle(page)).toHaveText(list.title);
   await expect(rows(page).first().locator('.market-row-title')).toHaveText(list.data[0].title);
 });
@@ -246,8 +245,8 @@ test.describe('odd and hostile answers', () => {
     await expect(page.locator('.smart-select-popup .item-title').nth(1)).toHaveText('<b onclick="window.__hacked=6">برند</b>');
     await expect(page.locator('.smart-select-popup [onclick], .smart-select-popup [onerror]')).toHaveCount(0);
     await page.locator('.smart-select-popup .item-title').nth(1).tap();
-    // Proves that choosing the hostile brand runs no script within this time: a script that does not run gives no event.
-    await page.waitForTimeout(300);
+    // The choice and every picture of the page have been handled: no script ran.
+    await atRest(page);
     expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined();
   });
 
@@ -286,8 +285,8 @@ test('a pull loads the list of the address again, once, and ends', async ({ page
   await expect(view(page).locator('.ptr-content')).not.toHaveClass(/ptr-refreshing/);
   await expect(viewTitle(page)).toHaveText(list.title);
   expect(decodeURIComponent(page.url())).toMatch(/cat=لوازم-خانگی$/);
-  // Proves that the pull asks only once within this time: no second request gives no event.
-  await page.waitForTimeout(700);
+  // A request sent now is seen behind any second one the pull made: there was none.
+  await marker(page);
   expect(asked).toBe(1);
 });
 
@@ -309,9 +308,10 @@ test('going back while the list hangs releases the indicator at once, and the la
   await expect(page).toHaveURL(/\/index\.html$/);
   await settled(page);
   await expect(page.locator('.preloader-modal')).toHaveCount(0);
+  const late = requestEnded(page, MARKET);
   release();
-  // The late list is released: this proves it is not shown within this time, which gives no event.
-  await page.waitForTimeout(300);
+  // The late list has been read (or let go) where it would be shown: it was not.
+  await lateAnswerLanded(page, late, { frames: false });
   await expect(rows(page)).toHaveCount(0);
   await expect(page.locator('.preloader-modal')).toHaveCount(0);
   await expect(page.locator('.home-list')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { currentPage, expect, mainViewReady, openApp, settled, test, panelOpened } from './fixtures.ts';
+import { currentPage, expect, mainViewReady, openApp, settled, test, panelOpened, lateAnswerLanded, requestEnded, sectionUrl } from './fixtures.ts';
 
 // The app on a slow or unreliable line: taps before the script has arrived, an options document
 // that takes long or fails, section answers that come late or never, going back meanwhile, and the
@@ -155,9 +155,10 @@ test('going back while a section hangs releases the indicator at once and the la
   await settled(page);
   // Well before the 20 s timeout.
   await expect(page.locator('.preloader-modal')).toHaveCount(0);
+  const late = requestEnded(page, sectionUrl('gold'));
   section.release();
-  // The late answer is released: this proves it builds no table within this time, which gives no event.
-  await page.waitForTimeout(300);
+  // The late answer has been read (or let go) where a table would be built from it: none was.
+  await lateAnswerLanded(page, late, { frames: false });
   await expect(page.locator('table.price-table')).toHaveCount(0);
   await expect(page.locator('.preloader-modal')).toHaveCount(0);
   // The next screen's indicator is its own.
