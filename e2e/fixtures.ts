@@ -398,25 +398,21 @@ export async function lateAnswerLanded(
   { frames = true }: { frames?: boolean } = {},
 ): Promise<void> {
   const what = await sent;
-  const response = 'status' in what ? what : await what.response();
-  await response?.finished();
-  await atRest(page, { frames });
-}
-
-/**
- * Resolves with the next request whose address matches `match` once it has ended, answered in full
- * or failed (the app having let it go); call it before the release that lets it end.
- */
-export function requestEnded(page: Page, match: RegExp | ((url: string) => boolean)): Promise<SentRequest> {
-  const matches = typeof match === 'function' ? match : (url: string) => match.test(url);
-  return new Promise((resolve) => {
-    const ended = (request: SentRequest) => {
-      if (!matches(request.url())) return;
+  const request = 'status' in what ? what.request() : what;
+  // A request the app has let go may still report an answer whose end never comes: its failure ends it.
+  await new Promise<void>((resolve) => {
+    const ended = (r: SentRequest) => {
+      if (r === request) done();
+    };
+    const done = () => {
       page.off('requestfinished', ended);
       page.off('requestfailed', ended);
-      resolve(request);
+      resolve();
     };
     page.on('requestfinished', ended);
     page.on('requestfailed', ended);
+    if (request.failure()) done();
+    else void request.response().then((response) => (response ? response.finished() : null)).then(done, done);
   });
+  await atRest(page, { frames });
 }

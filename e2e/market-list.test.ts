@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, openApp, settled, test, nextAnswer, panelOpened, atRest, lateAnswerLanded, marker, requestEnded } from './fixtures.ts';
+import { expect, openApp, settled, test, nextAnswer, panelOpened, atRest, lateAnswerLanded, marker } from './fixtures.ts';
 
 // The market-list view: the home entries of the domestic goods, the brand filter, going back, and
 // odd or hostile answers of the market service.
@@ -300,6 +300,7 @@ test('going back while the list hangs releases the indicator at once, and the la
     await route.fallback().catch(() => {});
   });
   await openApp(page);
+  const late = page.waitForRequest(MARKET);
   await page.locator('.home-list').getByText('قیمت موبایل', { exact: true }).tap();
   await expect(page).toHaveURL(/page=market-list/);
   await settled(page);
@@ -308,7 +309,6 @@ test('going back while the list hangs releases the indicator at once, and the la
   await expect(page).toHaveURL(/\/index\.html$/);
   await settled(page);
   await expect(page.locator('.preloader-modal')).toHaveCount(0);
-  const late = requestEnded(page, MARKET);
   release();
   // The late list has been read (or let go) where it would be shown: it was not.
   await lateAnswerLanded(page, late, { frames: false });

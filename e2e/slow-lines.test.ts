@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { currentPage, expect, mainViewReady, openApp, settled, test, panelOpened, lateAnswerLanded, requestEnded, sectionUrl } from './fixtures.ts';
+import { currentPage, expect, mainViewReady, openApp, settled, test, panelOpened, lateAnswerLanded, sectionUrl } from './fixtures.ts';
 
 // The app on a slow or unreliable line: taps before the script has arrived, an options document
 // that takes long or fails, section answers that come late or never, going back meanwhile, and the
@@ -149,13 +149,13 @@ test('a section answer that comes after 25 s still fills its screen; the indicat
 });
 
 test('going back while a section hangs releases the indicator at once and the late answer writes nothing', async ({ page }) => {
+  const late = page.waitForRequest(sectionUrl('gold'));
   const section = await openGoldWithSectionHeld(page);
   await currentPage(page).locator('.app-back').tap();
   await expect(page).toHaveURL(/\/index\.html$/);
   await settled(page);
   // Well before the 20 s timeout.
   await expect(page.locator('.preloader-modal')).toHaveCount(0);
-  const late = requestEnded(page, sectionUrl('gold'));
   section.release();
   // The late answer has been read (or let go) where a table would be built from it: none was.
   await lateAnswerLanded(page, late, { frames: false });
