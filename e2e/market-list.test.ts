@@ -285,8 +285,9 @@ test('a pull loads the list of the address again, once, and ends', async ({ page
   await expect(view(page).locator('.ptr-content')).not.toHaveClass(/ptr-refreshing/);
   await expect(viewTitle(page)).toHaveText(list.title);
   expect(decodeURIComponent(page.url())).toMatch(/cat=لوازم-خانگی$/);
-  // A request sent now is seen behind any second one the pull made: there was none.
-  await marker(page);
+  // A pull reloads after a delay on the real clock (half a second): a second reload would come as
+  // late, and no request that does not go out gives an event, so real time is given past the delay.
+  await page.waitForTimeout(700);
   expect(asked).toBe(1);
 });
 

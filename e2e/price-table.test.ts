@@ -299,8 +299,10 @@ test('a pull before the answer has arrived just ends', async ({ page }) => {
   await pull(page, cdp);
   await expect.poll(() => page.evaluate(() => (window as unknown as { __pulls: number }).__pulls)).toBe(1);
   await expect(currentPage(page).locator('.ptr-content')).not.toHaveClass(/ptr-refreshing/);
-  // A request sent now is seen behind any that the second pull made: there was none.
-  await marker(page);
+  // A pull reloads after a delay on the real clock (half a second): a reload this pull wrongly made
+  // would come as late, and no request that does not go out gives an event, so real time is given
+  // past the delay.
+  await page.waitForTimeout(800);
   expect(gold.count()).toBe(1);
   gold.release();
   await expect(rows(page).first()).toBeVisible();
