@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, openApp, settled, test, nextAnswer, panelOpened, atRest, lateAnswerLanded, marker } from './fixtures.ts';
+import { expect, openApp, settled, test, nextAnswer, panelOpened, atRest, lateAnswerLanded } from './fixtures.ts';
 
 // The market-list view: the home entries of the domestic goods, the brand filter, going back, and
 // odd or hostile answers of the market service.

@@ -1,5 +1,5 @@
 import type { CDPSession, Page, Route } from '@playwright/test';
-import { currentPage, expect, loadingShown, openApp, settled, test, openAddress, nextAnswer, openGold as tapGold, sectionUrl, atRest, lateAnswerLanded, marker } from './fixtures.ts';
+import { currentPage, expect, loadingShown, openApp, settled, test, openAddress, nextAnswer, openGold as tapGold, sectionUrl, atRest, lateAnswerLanded } from './fixtures.ts';
 
 // The price table screen and its live refresh, against the demo service.
 
