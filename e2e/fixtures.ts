@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request as SentRequest, type Response as Answered } from '@playwright/test';
 import { sectionUrl } from './support/addresses.ts';
 
 export { ANY_SECTION, sectionUrl } from './support/addresses.ts';
@@ -351,4 +351,68 @@ export async function openGold(page: Page, { timeout, settle = true }: { timeout
   await expect(table.locator('tbody > tr').first()).toBeVisible({ timeout });
   if (settle) await settled(page);
   return table;
+}
+
+/** Resolves after two animation frames: work the app put off to the next frame has been done. */
+export async function twoFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
+/**
+ * Resolves once the page has come to rest after what a test did: every picture in it has loaded or
+ * failed (so its load or error handler has run), two frames have passed (unless the clock is faked,
+ * which holds frames) and the tasks queued behind them have run. A script a hostile answer slipped
+ * in, or a late answer the app failed to drop, has had its chance to show by then.
+ */
+export async function atRest(page: Page, { frames = true }: { frames?: boolean } = {}): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  await pageTurn(page);
+  if (frames) await twoFrames(page);
+  await pageTurn(page);
+}
+
+let markers = 0;
+
+/**
+ * Sends a request of no meaning from the page and waits until it has gone out. Requests leave the
+ * page in the order they are made, so any request the app made before this call has been seen by
+ * `page.on('request')` and by the routes once this resolves: a test that a request did NOT go out
+ * checks its count after this.
+ */
+export async function marker(page: Page): Promise<void> {
+  await pageTurn(page);
+  const address = `/e2e-marker-${++markers}`;
+  const seen = page.waitForRequest((r) => r.url().endsWith(address));
+  await page.evaluate((url) => void fetch(url).catch(() => {}), address);
+  await seen;
+}
+
+/**
+ * Waits until a late answer that the test has released has been delivered to the page and read (or
+ * its request has failed, the app having let it go), and the page has come to rest after it: the
+ * point where the app would have drawn it.
+ */
+export async function lateAnswerLanded(
+  page: Page,
+  sent: SentRequest | Answered | Promise<SentRequest | Answered>,
+  { frames = true }: { frames?: boolean } = {},
+): Promise<void> {
+  const what = await sent;
+  const request = 'status' in what ? what.request() : what;
+  // A request the app has let go may still report an answer whose end never comes: its failure ends it.
+  await new Promise<void>((resolve) => {
+    const ended = (r: SentRequest) => {
+      if (r === request) done();
+    };
+    const done = () => {
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+      resolve();
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+    if (request.failure()) done();
+    else void request.response().then((response) => (response ? response.finished() : null)).then(done, done);
+  });
+  await atRest(page, { frames });
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { currentPage, expect, openApp, openGold as tapGold, sectionUrl, test } from './fixtures.ts';
+import { currentPage, expect, openApp, openGold as tapGold, sectionUrl, test, marker } from './fixtures.ts';
 
 // Whether a price table is live: the line under its navigation bar, its stale mark when the
 // refreshes stop arriving, and the offline bar, with the clock faked.
@@ -99,8 +99,8 @@ test('a tap on the stale line loads the screen again; a tap on a live line does 
   const requests = await answerGold(page, () => mode);
   await openGold(page);
   await line(page).tap();
-  // Proves that a tap on the line asks for nothing within this time: no request gives no event.
-  await page.waitForTimeout(300);
+  // A request sent now is seen behind any that the tap made: there was none.
+  await marker(page);
   expect(requests()).toBe(1);
 
   mode = 'fail';
@@ -139,8 +139,8 @@ test('offline: the bar shows over the content, the timer sends nothing, and on r
   expect(navbar.y).toBeGreaterThanOrEqual(barBox.y + barBox.height - 1);
 
   await page.clock.runFor(3 * MINUTE + 1_000);
-  // The faked clock has run the timers; real time lets a request that should not go out reach the route.
-  await page.waitForTimeout(200);
+  // The faked clock has run the timers; a request sent now is seen behind any they made: there was none.
+  await marker(page);
   expect(requests()).toBe(1);
   // Meanwhile no answer reached the table.
   await expect(line(page)).toHaveClass(/is-stale/);

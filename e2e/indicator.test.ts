@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { currentPage, expect, openApp, settled, test, openAddress, nextAnswer } from './fixtures.ts';
+import { currentPage, expect, openApp, settled, test, openAddress, nextAnswer, atRest, lateAnswerLanded, marker, transitionsDone } from './fixtures.ts';
 
 // The indicator screen (its tabs, five charts and archive tab) and the archive screen, against the
 // demo service.
@@ -247,8 +247,9 @@ test('the tabs change by their buttons and by a sideways swipe, right to left', 
   await swipe(page, 60, 300, await on('.detail-line'));
   await expect.poll(() => activeTab(page)).toBe(2);
   await swipe(page, 60, 300, await on('.archive-band'));
-  // Proves that the tab does not change after the swipe: a tab that stays gives no event.
-  await page.waitForTimeout(100);
+  // The swipe has been handled and any tab change it began has ended: the tab stayed.
+  await transitionsDone(page);
+  await atRest(page);
   expect(await activeTab(page)).toBe(2);
   await swipe(page, 300, 60, await on('.archive-band'));
   await expect.poll(() => activeTab(page)).toBe(1);
@@ -256,8 +257,9 @@ test('the tabs change by their buttons and by a sideways swipe, right to left', 
   await swipe(page, 60, 300, await on('.chart-box'));
   const y = await on('.detail-line');
   await swipe(page, 100, 180, y, y - 120);
-  // Proves that the mostly upright swipe does not change the tab: a tab that stays gives no event.
-  await page.waitForTimeout(100);
+  // The mostly upright swipe has been handled and any tab change it began has ended: the tab stayed.
+  await transitionsDone(page);
+  await atRest(page);
   expect(await activeTab(page)).toBe(1);
 });
 
@@ -330,8 +332,8 @@ test('hostile HTML in the summary, the details and today\'s table runs nothing',
   // The title is text.
   await expect(screenEl(page).locator('.navbar .title')).toHaveText('<img src=x onerror="window.__hit=\'title\'">عنوان');
   await screenEl(page).locator('.today-table a, .summary-list a').evaluateAll((links) => links.forEach((a) => (a as HTMLElement).click()));
-  // Proves that the clicks run no script within this time (an image's error fires late).
-  await page.waitForTimeout(300);
+  // The clicks and every picture of the page have been handled: no script ran.
+  await atRest(page);
   expect(await page.evaluate(() => (window as unknown as { __hit?: unknown }).__hit)).toBeUndefined();
   const html = await screenEl(page).locator('.page-content').innerHTML();
   expect(html).not.toMatch(/<script|javascript:/);
@@ -472,14 +474,14 @@ test('the archive tab looks up the price of the chosen day; the latest lookup\'s
   await held[1].release(1234567.6);
   await expect(result(page)).toHaveText('1,234,568');
   await held[0].release(999);
-  // The earlier lookup's answer is released: this proves it changes nothing within this time, which gives no event.
-  await page.waitForTimeout(300);
+  // The earlier lookup's answer has been read where the result would be written from it: it changed nothing.
+  await lateAnswerLanded(page, held[0].route.request());
   await expect(result(page)).toHaveText('1,234,568');
 
   // Back to "choose one": no lookup, and the last result stays.
   await choose(page, 'year', 'انتخاب کنید');
-  // Proves that "choose one" sends no lookup within this time: no request gives no event.
-  await page.waitForTimeout(300);
+  // A request sent now is seen behind any lookup that "choose one" sent: there was none.
+  await marker(page);
   expect(held).toHaveLength(2);
   await expect(result(page)).toHaveText('1,234,568');
   await choose(page, 'year', earlier);
@@ -489,6 +491,10 @@ test('the archive tab looks up the price of the chosen day; the latest lookup\'s
 });
 
 test('the archive screen looks up the chosen indicator against the demo service', async ({ page }) => {
+  const lookups: string[] = [];
+  page.on('request', (r) => {
+    if (ARCHIVE_LOOKUP.test(r.url())) lookups.push(r.url());
+  });
   await openApp(page);
   const lists = await nextAnswer(page, ARCHIVE_LIST);
   await page.locator('.home-list').getByText('ابزار آرشیو قیمتها', { exact: true }).tap();
@@ -504,8 +510,9 @@ test('the archive screen looks up the chosen indicator against the demo service'
   await choose(page, 'year', archive.years.at(-1)!);
   await choose(page, 'month', 'فروردین');
   await choose(page, 'day', '1');
-  // Without an indicator nothing is looked up.
-  await page.waitForTimeout(300);
+  // Without an indicator nothing is looked up: a request sent now is seen behind any lookup.
+  await marker(page);
+  expect(lookups).toEqual([]);
   await expect(result(page)).toHaveText('-');
 
   const lookup = await nextAnswer(page, ARCHIVE_LOOKUP);
@@ -556,15 +563,15 @@ test('on the archive screen too only the latest lookup\'s answer shows, and "cho
   expect(held[1].url).toContain('&name=sekee&');
   await held[1].release('7,000,000');
   await held[0].release(1);
-  // The earlier lookup's answer is released: this proves it changes nothing within this time, which gives no event.
-  await page.waitForTimeout(300);
+  // The earlier lookup's answer has been read where the result would be written from it: it changed nothing.
+  await lateAnswerLanded(page, held[0].route.request());
   await expect(result(page)).toHaveText('7,000,000');
 
   // Without an indicator the archive screen has no name to fall back on.
   await choose(page, 'name', 'انتخاب کنید');
   await choose(page, 'day', '3');
-  // Proves that no lookup is sent within this time: no request gives no event.
-  await page.waitForTimeout(300);
+  // A request sent now is seen behind any lookup the choice sent: there was none.
+  await marker(page);
   expect(held).toHaveLength(2);
   await expect(result(page)).toHaveText('7,000,000');
 });

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, openApp, settled, test, nextAnswer, panelOpened } from './fixtures.ts';
+import { expect, openApp, settled, test, nextAnswer, panelOpened, atRest, lateAnswerLanded } from './fixtures.ts';
 
 // The market-list view: the home entries of the domestic goods, the brand filter, going back, and
 // odd or hostile answers of the market service.
@@ -212,9 +212,8 @@ test('of two overlapping loads, the answer for the address on show wins', async 
   await expect(viewTitle(page)).toHaveText(list.title);
   const late = page.waitForResponse((r) => MARKET.test(r.url()) && typeOf(r.url()) === 'گوشی-موبایل');
   releasePhones();
-  await late;
-  // The late list has arrived: this proves it is not shown within this time, which gives no event.
-  await page.waitForTimeout(300);
+  // The late list has been read where it would be shown: it was not.
+  await lateAnswerLanded(page, late);
   await expect(viewTitle(page)).toHaveText(list.title);
   await expect(rows(page).first().locator('.market-row-title')).toHaveText(list.data[0].title);
 });
@@ -246,8 +245,8 @@ test.describe('odd and hostile answers', () => {
     await expect(page.locator('.smart-select-popup .item-title').nth(1)).toHaveText('<b onclick="window.__hacked=6">برند</b>');
     await expect(page.locator('.smart-select-popup [onclick], .smart-select-popup [onerror]')).toHaveCount(0);
     await page.locator('.smart-select-popup .item-title').nth(1).tap();
-    // Proves that choosing the hostile brand runs no script within this time: a script that does not run gives no event.
-    await page.waitForTimeout(300);
+    // The choice and every picture of the page have been handled: no script ran.
+    await atRest(page);
     expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined();
   });
 
@@ -286,7 +285,8 @@ test('a pull loads the list of the address again, once, and ends', async ({ page
   await expect(view(page).locator('.ptr-content')).not.toHaveClass(/ptr-refreshing/);
   await expect(viewTitle(page)).toHaveText(list.title);
   expect(decodeURIComponent(page.url())).toMatch(/cat=لوازم-خانگی$/);
-  // Proves that the pull asks only once within this time: no second request gives no event.
+  // A pull reloads after a delay on the real clock (half a second): a second reload would come as
+  // late, and no request that does not go out gives an event, so real time is given past the delay.
   await page.waitForTimeout(700);
   expect(asked).toBe(1);
 });
@@ -301,6 +301,7 @@ test('going back while the list hangs releases the indicator at once, and the la
     await route.fallback().catch(() => {});
   });
   await openApp(page);
+  const late = page.waitForRequest(MARKET);
   await page.locator('.home-list').getByText('قیمت موبایل', { exact: true }).tap();
   await expect(page).toHaveURL(/page=market-list/);
   await settled(page);
@@ -310,8 +311,8 @@ test('going back while the list hangs releases the indicator at once, and the la
   await settled(page);
   await expect(page.locator('.preloader-modal')).toHaveCount(0);
   release();
-  // The late list is released: this proves it is not shown within this time, which gives no event.
-  await page.waitForTimeout(300);
+  // The late list has been read (or let go) where it would be shown: it was not.
+  await lateAnswerLanded(page, late, { frames: false });
   await expect(rows(page)).toHaveCount(0);
   await expect(page.locator('.preloader-modal')).toHaveCount(0);
   await expect(page.locator('.home-list')).toBeVisible();

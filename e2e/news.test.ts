@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { currentPage, expect, openApp, openFromPanel, settled, test, openAddress } from './fixtures.ts';
+import { currentPage, expect, openApp, openFromPanel, settled, test, openAddress, atRest, marker, twoFrames } from './fixtures.ts';
 
 // News, articles and help against the demo service: the category lists, the endless item list,
 // the article reader with its share bar, and the questions accordion.
@@ -93,8 +93,10 @@ test('a category scrolls to the ceiling of 1,050 items newest first, then asks f
   expect(ids).toEqual([...ids].sort((a, b) => b - a));
   for (let i = 0; i < 3; i++) {
     await scrollToEnd(page);
-    // Proves that a scroll past the last item asks for nothing more within this time: no request gives no event.
-    await page.waitForTimeout(200);
+    // The scroll has been handled (its event comes with a frame); a request sent after it is seen
+    // behind any that it made.
+    await twoFrames(page);
+    await marker(page);
   }
   expect(offsets).toHaveLength(20);
   await expect(items(page)).toHaveCount(1050);
@@ -110,8 +112,10 @@ test('a failed further page stops the scrolling and keeps the items listed', asy
   await expect.poll(() => offsets.length).toBe(1);
   for (let i = 0; i < 3; i++) {
     await scrollToEnd(page);
-    // Proves that a scroll after the failed page asks for nothing more within this time: no request gives no event.
-    await page.waitForTimeout(200);
+    // The scroll has been handled (its event comes with a frame); a request sent after it is seen
+    // behind any that it made.
+    await twoFrames(page);
+    await marker(page);
   }
   expect(offsets).toEqual([50]);
   await expect(items(page)).toHaveCount(50);
@@ -286,8 +290,8 @@ test('hostile HTML in headlines, summaries, bodies and answers runs nothing', as
   await expect(title(page)).toHaveText('<b>title</b>');
   await currentPage(page).locator('.faq-question').tap();
   await expect(currentPage(page).locator('.faq-answer p').first()).toHaveText('a');
-  // Proves that no script of the answer runs within this time (an image's error fires late).
-  await page.waitForTimeout(300);
+  // Every picture of the page has loaded or failed, its handlers had their turn: no script ran.
+  await atRest(page);
   expect(await ran(page)).toBe(0);
   // No script element reached the screens (the start document's own is in its head).
   await expect(page.locator('body script')).toHaveCount(0);

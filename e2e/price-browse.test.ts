@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { currentPage, expect, openApp, settled, test, openAddress, nextAnswer } from './fixtures.ts';
+import { currentPage, expect, openApp, settled, test, openAddress, nextAnswer, atRest } from './fixtures.ts';
 
 // Browsing the price categories down to a sub-category table, against the demo service.
 
@@ -157,8 +157,8 @@ test.describe('odd and hostile answers', () => {
     await expect(title(page)).toHaveText('<img src=x onerror="window.__hacked=4">');
     await expect(currentPage(page).locator('[onerror], script, a[href^="javascript"]')).toHaveCount(0);
     await list(page).nth(2).locator('.item-title a').tap({ force: true }).catch(() => {});
-    // Proves that the tap runs no script within this time: a script that does not run gives no event.
-    await page.waitForTimeout(300);
+    // The tap and every picture of the page have been handled: no script ran.
+    await atRest(page);
     expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined();
   });
 

@@ -1,5 +1,5 @@
 import type { CDPSession, Page, Route } from '@playwright/test';
-import { currentPage, expect, loadingShown, openApp, settled, test, openAddress, nextAnswer, openGold as tapGold, sectionUrl } from './fixtures.ts';
+import { currentPage, expect, loadingShown, openApp, settled, test, openAddress, nextAnswer, openGold as tapGold, sectionUrl, atRest, lateAnswerLanded } from './fixtures.ts';
 
 // The price table screen and its live refresh, against the demo service.
 
@@ -191,9 +191,8 @@ test('a refresh whose answer arrives after the user left for the chart writes no
   await expect(page).toHaveURL(/#!\/views\/chart\.html\?name=/);
   const delivered = page.waitForResponse(SECTION('gold'));
   release();
-  await delivered;
-  // The answer has arrived after the table was left: this proves it is written nowhere within this time.
-  await page.waitForTimeout(200);
+  // The answer, come after the table was left, has been read where it would be written: it is written nowhere.
+  await lateAnswerLanded(page, delivered, { frames: false });
 
   const prices = await page
     .locator('table.price-table[data-table-cat="gold"] tbody > tr')
@@ -209,10 +208,11 @@ test('a refresh answer with one record more changes nothing', async ({ page }) =
   ]);
   await openGold(page);
   const before = await rowStates(page);
+  const second = page.waitForResponse(SECTION('gold'));
   await page.clock.runFor(60_000);
   await expect.poll(() => section.requests()).toBe(2);
-  // The second answer is the same as the first: this proves that no row is rewritten within this time.
-  await page.waitForTimeout(300);
+  // The second answer, the same as the first, has been read where rows would be rewritten from it: none was.
+  await lateAnswerLanded(page, second, { frames: false });
   expect((await rowStates(page)).map((r) => r.html)).toEqual(before.map((r) => r.html));
 });
 
@@ -299,7 +299,9 @@ test('a pull before the answer has arrived just ends', async ({ page }) => {
   await pull(page, cdp);
   await expect.poll(() => page.evaluate(() => (window as unknown as { __pulls: number }).__pulls)).toBe(1);
   await expect(currentPage(page).locator('.ptr-content')).not.toHaveClass(/ptr-refreshing/);
-  // Proves that a second pull while the first is under way asks for nothing more within this time.
+  // A pull reloads after a delay on the real clock (half a second): a reload this pull wrongly made
+  // would come as late, and no request that does not go out gives an event, so real time is given
+  // past the delay.
   await page.waitForTimeout(800);
   expect(gold.count()).toBe(1);
   gold.release();
@@ -352,8 +354,8 @@ test('hostile HTML in a record and in a row template is inert', async ({ page })
   await table(page).evaluate((t) => {
     for (const a of t.querySelectorAll<HTMLElement>('a.bad, a.bad-template')) a.click();
   });
-  // Proves that the clicks run no script within this time (an image's error fires late).
-  await page.waitForTimeout(300);
+  // The clicks and every picture of the page have been handled: no script ran.
+  await atRest(page);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
   expect(dialogs).toEqual([]);
 
@@ -439,7 +441,7 @@ test('a template placeholder inside an attribute cannot carry markup out of it',
     Array.from(t.querySelectorAll('*')).flatMap((el) => Array.from(el.attributes, (a) => a.name).filter((n) => n.startsWith('on'))),
   );
   expect(handlers).toEqual([]);
-  // Proves that no script of the answer runs within this time (an image's error fires late).
-  await page.waitForTimeout(300);
+  // Every picture of the page has loaded or failed, its handlers had their turn: no script ran.
+  await atRest(page);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
 });

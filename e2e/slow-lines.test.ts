@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { currentPage, expect, mainViewReady, openApp, settled, test, panelOpened } from './fixtures.ts';
+import { currentPage, expect, mainViewReady, openApp, settled, test, panelOpened, lateAnswerLanded, sectionUrl } from './fixtures.ts';
 
 // The app on a slow or unreliable line: taps before the script has arrived, an options document
 // that takes long or fails, section answers that come late or never, going back meanwhile, and the
@@ -149,6 +149,7 @@ test('a section answer that comes after 25 s still fills its screen; the indicat
 });
 
 test('going back while a section hangs releases the indicator at once and the late answer writes nothing', async ({ page }) => {
+  const late = page.waitForRequest(sectionUrl('gold'));
   const section = await openGoldWithSectionHeld(page);
   await currentPage(page).locator('.app-back').tap();
   await expect(page).toHaveURL(/\/index\.html$/);
@@ -156,8 +157,8 @@ test('going back while a section hangs releases the indicator at once and the la
   // Well before the 20 s timeout.
   await expect(page.locator('.preloader-modal')).toHaveCount(0);
   section.release();
-  // The late answer is released: this proves it builds no table within this time, which gives no event.
-  await page.waitForTimeout(300);
+  // The late answer has been read (or let go) where a table would be built from it: none was.
+  await lateAnswerLanded(page, late, { frames: false });
   await expect(page.locator('table.price-table')).toHaveCount(0);
   await expect(page.locator('.preloader-modal')).toHaveCount(0);
   // The next screen's indicator is its own.

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, openApp, currentPage, mainViewReady, openFromPanel, settled, panelOpened, transitionsDone, pageTurn } from './fixtures.ts';
+import { test, expect, openApp, currentPage, mainViewReady, openFromPanel, settled, panelOpened, transitionsDone, pageTurn, atRest } from './fixtures.ts';
 
 // Start-up and the options document, the loading indicator, the page marker, the banner, the
 // market-list switch and going back.
@@ -218,8 +218,8 @@ test.describe('banner', () => {
     await page.locator('.home-list').getByText('راهنما و آموزش').tap();
     await expect(page).toHaveURL(/faq-category/);
     await settled(page);
-    // Proves that no banner comes in late (its picture failing or missing gives no event to wait on).
-    await page.waitForTimeout(300);
+    // Every picture of the page has loaded or failed and the page is at rest: no banner came in late.
+    await atRest(page);
     await expect(page.locator('#banner-slot')).toBeEmpty();
     // Nothing at all in the slot: no picture without its source, and no frame with its text.
     await expect(page.locator('#banner-slot > *')).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { currentPage, expect, openApp, openFromPanel, settled, test, nextAnswer } from './fixtures.ts';
+import { currentPage, expect, openApp, openFromPanel, settled, test, nextAnswer, atRest, lateAnswerLanded } from './fixtures.ts';
 
 // The price converter and the profit-and-loss table, against the demo service.
 
@@ -184,8 +184,8 @@ test.describe('price converter', () => {
       await expect(options(page, 'convert-to')).toHaveCount(0);
       await amountField(page).pressSequentially('12');
       await expect(amountField(page)).toHaveValue('12');
-      // Proves that no result shows up within this time: a result that rightly stays gives no event.
-      await page.waitForTimeout(200);
+      // The key strokes have been handled and the page is at rest: no result has shown up.
+      await atRest(page);
       await expect(result(page)).toHaveText('-');
     });
   }
@@ -295,9 +295,8 @@ test.describe('profit-and-loss table', () => {
     await expect.poll(async () => shownRows(page)).toEqual(euroRows);
     const late = page.waitForResponse(INVEST('price_dollar'));
     releaseDollar();
-    await late;
-    // The late answer has arrived: this proves it changes nothing within this time, which gives no event.
-    await page.waitForTimeout(300);
+    // The late answer has been read where the table would be drawn from it: it changed nothing.
+    await lateAnswerLanded(page, late, { frames: false });
     expect(await shownRows(page)).toEqual(euroRows);
   });
 
@@ -353,8 +352,8 @@ test.describe('hostile HTML', () => {
     await picker(page, 'convert-to').tap();
     await expect(popup(page).locator('.item-title')).toHaveText(['انتخاب کنید', 'ریال', label, 'A&B']);
     await expect(popup(page).locator('img, b')).toHaveCount(0);
-    // Proves that no script of the entries runs within this time (an image's error fires late).
-    await page.waitForTimeout(300);
+    // Every picture of the page has loaded or failed, its handlers had their turn: no script ran.
+    await atRest(page);
     expect(await hits(page)).toBe(0);
   });
 
@@ -378,8 +377,8 @@ test.describe('hostile HTML', () => {
     await expect(screen(page).locator('.invest-table [onerror]')).toHaveCount(0);
     await expect(screen(page).locator('.invest-table a')).not.toHaveAttribute('href', /javascript:/);
     await screen(page).locator('.invest-table a').tap();
-    // Proves that the tap runs no script within this time: a script that does not run gives no event.
-    await page.waitForTimeout(300);
+    // The tap and every picture of the page have been handled: no script ran.
+    await atRest(page);
     expect(await hits(page)).toBe(0);
   });
 });
