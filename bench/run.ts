@@ -39,8 +39,19 @@ const chosen = asked.length ? asked : Object.keys(groups);
 const service = await startService();
 const browser = await launch();
 const figures: Figure[] = [];
+const width = (list: Figure[]) => Math.max(6, ...list.map((f) => f.name.length));
+const row = (f: Figure, w: number) => `${f.name.padEnd(w)}  ${String(f.value).padStart(9)}  ${f.unit.padEnd(4)}  ${f.target}`;
+const runStarted = performance.now();
 try {
-  for (const name of chosen) figures.push(...[await groups[name](browser, service.base)].flat());
+  // Each group's figures are printed as it finishes, so that a long run shows its progress.
+  for (const name of chosen) {
+    const started = performance.now();
+    const got = [await groups[name](browser, service.base)].flat();
+    figures.push(...got);
+    const w = width(got);
+    console.log(`\n${name}: ${Math.round((performance.now() - started) / 1000)} s`);
+    for (const f of got) console.log(row(f, w));
+  }
 } finally {
   await browser.close();
   service.stop();
@@ -51,8 +62,7 @@ mkdirSync('bench', { recursive: true });
 const earlier: Figure[] = asked.length && existsSync('bench/results.json') ? JSON.parse(readFileSync('bench/results.json', 'utf8')) : [];
 const kept = earlier.filter((old) => !figures.some((f) => f.name === old.name));
 writeFileSync('bench/results.json', `${JSON.stringify([...kept, ...figures], null, 2)}\n`);
-const width = Math.max(...figures.map((f) => f.name.length));
-console.log(`${'figure'.padEnd(width)}  ${'value'.padStart(9)}  unit  target`);
-for (const f of figures) {
-  console.log(`${f.name.padEnd(width)}  ${String(f.value).padStart(9)}  ${f.unit.padEnd(4)}  ${f.target}`);
-}
+const all = width(figures);
+console.log(`\nall groups: ${Math.round((performance.now() - runStarted) / 1000)} s\n`);
+console.log(`${'figure'.padEnd(all)}  ${'value'.padStart(9)}  unit  target`);
+for (const f of figures) console.log(row(f, all));
