@@ -9,6 +9,7 @@ import { createDispatcher, goingBack, pageAddress, pageRemoved, removeHiddenMark
 import { canGoBack, goBack, setMainView, stepBack } from './navigation.ts';
 import { member, setOptions } from './options.ts';
 import { takeEarlyOptions } from './early-options.ts';
+import { fetchFacesWhenQuiet } from './late-faces.ts';
 import { handleExternalLinks, takeOverBackKey } from './platform.ts';
 import { addresses, onRequestComplete, onRequestStart, request } from './requests.ts';
 import { startRefreshTimer } from './refresh-timer.ts';
@@ -233,16 +234,9 @@ export function startApp(parts: AppParts): void {
   takeOverBackKey(canGoBack, stepBack);
 
   handleExternalLinks();
-  // The faces that the home list does not need (the bold one of the prices, and the whole regular
-  // face with its Latin letters and digits) are fetched once the app has started and is idle:
-  // starting a fetch holds the page's thread for a moment, which would delay the first screen; and
-  // a face that arrives while a screen is opening has the whole document styled and laid out again
-  // in the middle of its transition, its text first drawn in another typeface.
-  const fetchFaces = () => {
+  fetchFacesWhenQuiet({ onRequestStart, onRequestComplete }, () => {
     for (const face of FACES_AFTER_START) void document.fonts?.load(face.font, face.text).catch(() => {});
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchFaces, { timeout: 2_000 });
-  else setTimeout(fetchFaces, 0);
+  });
   document.addEventListener('click', (event) => {
     const target = event.target as Element | null;
     const back = target?.closest?.('.app-back');
