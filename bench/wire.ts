@@ -57,8 +57,14 @@ async function once(browser: Browser, base: string): Promise<Run> {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', PROFILE);
   let bytes = 0;
-  cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
-    bytes += event.encodedDataLength;
+  // A data: address inside a stylesheet (the framework's icon font) crosses no wire: its bytes came
+  // with the stylesheet.
+  const inline = new Set<string>();
+  cdp.on('Network.requestWillBeSent', (event: { requestId: string; request: { url: string } }) => {
+    if (event.request.url.startsWith('data:')) inline.add(event.requestId);
+  });
+  cdp.on('Network.loadingFinished', (event: { requestId: string; encodedDataLength: number }) => {
+    if (!inline.has(event.requestId)) bytes += event.encodedDataLength;
   });
   await page.addInitScript(watch);
 
