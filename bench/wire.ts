@@ -2,14 +2,14 @@ import type { Browser } from '@playwright/test';
 import { median, phonePage, type Figure } from './lib.ts';
 
 // Start-up on a phone's mobile line: 1.6 Mbps down, 750 Kbps up, 150 ms round trip, 4x CPU, no
-// cache. Measured as a user goes about it: the first home entry is tapped as soon as it shows, and
-// again every 100 ms until its screen comes in. Reported: the time from navigation until its table
-// is on show, and what crossed the wire (compressed bodies and headers) before the tap that opened
-// it.
+// cache (PROFILE, which the indicator figures use too). Measured as a user goes about it: the
+// first home entry is tapped as soon as it shows, and again every 100 ms until its screen comes in.
+// Reported: the time from navigation until its table is on show, and what crossed the wire
+// (compressed bodies and headers) before the tap that opened it.
 
 const RUNS = 3;
 const TAP_EVERY_MS = 100;
-const PROFILE = {
+export const PROFILE = {
   offline: false,
   latency: 150,
   downloadThroughput: (1.6 * 1024 * 1024) / 8,

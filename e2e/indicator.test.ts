@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { currentPage, expect, openApp, settled, test, openAddress, nextAnswer } from './fixtures.ts';
 
 // The indicator screen (its tabs, five charts and archive tab) and the archive screen, against the
@@ -34,11 +34,11 @@ async function liveCharts(page: Page): Promise<ChartState[]> {
       .map((e) => e.name)
       .find((name) => /\/assets\/charts-[^/]+\.js$/.test(name));
     if (!url) return [];
-    type Chart = { getDom(): HTMLElement; getOption(): { series: { data: unknown[]; name: string }[] } };
+    type Chart = { box: HTMLElement; seriesName: string; points(): unknown[] };
     const mod = (await import(url)) as { liveCharts(): Chart[] };
     return mod.liveCharts().map((chart) => {
-      const el = chart.getDom();
-      const series = chart.getOption().series[0];
+      const el = chart.box;
+      const series = { data: chart.points(), name: chart.seriesName };
       const canvas = el.querySelector('canvas')!;
       const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
       let painted = 0;
@@ -532,23 +532,38 @@ test('on the archive screen too only the latest lookup\'s answer shows, and "cho
   await expect(result(page)).toHaveText('7,000,000');
 });
 
-type ChartAsk = { ask: 'bullets' } | { ask: 'labels' } | { ask: 'zoom'; from: number; to: number };
+type ChartAsk =
+  | { ask: 'bullets' }
+  | { ask: 'labels' }
+  | { ask: 'zoom'; from: number; to: number }
+  | { ask: 'view' }
+  | { ask: 'scale' }
+  | { ask: 'cursor' };
 
-/** Asks the live chart of the box `box` (its `data-chart`) in the page. */
+/** Asks the live chart of the box `box` (its `data-chart`, or "comparison") in the page. */
 async function onChart<T>(page: Page, box: string, ask: ChartAsk): Promise<T> {
   return page.evaluate(
     async ({ box, ask }) => {
       const url = performance.getEntriesByType('resource').map((e) => e.name).find((n) => /\/assets\/charts-[^/]+\.js$/.test(n))!;
       type Chart = {
-        getDom(): HTMLElement;
-        getOption(): { series: { showSymbol: boolean }[]; xAxis: { axisLabel: { customValues: number[] } }[] };
-        dispatchAction(action: unknown): void;
+        box: HTMLElement;
+        bullets(): boolean;
+        labelled(): number[];
+        show(start: number, end: number): void;
+        view(): [number, number];
+        scale(): [number, number];
+        cursor(): number | null;
       };
       const mod = (await import(url)) as { liveCharts(): Chart[] };
-      const chart = mod.liveCharts().find((c) => c.getDom().dataset.chart === box)!;
-      if (ask.ask === 'bullets') return chart.getOption().series[0].showSymbol as T;
-      if (ask.ask === 'labels') return chart.getOption().xAxis[0].axisLabel.customValues as T;
-      chart.dispatchAction({ type: 'dataZoom', startValue: ask.from, endValue: ask.to });
+      const chart = mod
+        .liveCharts()
+        .find((c) => c.box.closest('.page-current') && (box === 'comparison' ? c.box.classList.contains('comparison-chart') : c.box.dataset.chart === box))!;
+      if (ask.ask === 'bullets') return chart.bullets() as T;
+      if (ask.ask === 'labels') return chart.labelled() as T;
+      if (ask.ask === 'view') return chart.view() as T;
+      if (ask.ask === 'scale') return chart.scale() as T;
+      if (ask.ask === 'cursor') return chart.cursor() as T;
+      chart.show(ask.from, ask.to);
       return undefined as T;
     },
     { box, ask },
@@ -656,4 +671,349 @@ test.describe('service HTML that the framework would lay over the whole screen s
       expect(covered).toEqual([]);
     });
   }
+});
+
+/** A finger on the screen, moved by the browser's own touch input. */
+async function finger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  return {
+    down: (x: number, y: number) => cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] }),
+    move: (x: number, y: number) => cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] }),
+    up: async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}
+
+/** Drags a finger from (fromX, y) to (toX, y) in `steps` moves. */
+async function drag(page: Page, fromX: number, toX: number, y: number, steps = 6): Promise<void> {
+  const f = await finger(page);
+  await f.down(fromX, y);
+  for (let k = 1; k <= steps; k++) await f.move(fromX + ((toX - fromX) * k) / steps, y);
+  await f.up();
+}
+
+/** Pixels of a chart's canvas in pure white: only the history charts' bullets are drawn so in the light scheme. */
+function whitePixels(chart: Locator): Promise<number> {
+  return chart.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
+    const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let white = 0;
+    for (let i = 0; i < pixels.length; i += 4) if (pixels[i] > 250 && pixels[i + 1] > 250 && pixels[i + 2] > 250 && pixels[i + 3] > 250) white++;
+    return white;
+  });
+}
+
+/** The rate as the balloon writes it: grouped, with its own decimals. */
+const rate = (value: unknown) => Number(value).toLocaleString('en-US', { maximumFractionDigits: 4 });
+
+test('a finger dragged across a chart moves the cursor and its balloon with it, and not the tab', async ({ page }) => {
+  const doc = await openFromGold(page);
+  await waitForCharts(page, 5);
+  const today = series(doc.today_vs_yesterday_chart);
+  const chart = screenEl(page).locator('.chart-box.comparison-chart');
+  const plot = (await chart.locator('.u-over').boundingBox())!;
+  const [min, max] = await onChart<[number, number]>(page, 'comparison', { ask: 'scale' });
+  const y = plot.y + plot.height / 2;
+  const balloon = chart.locator('.chart-balloon');
+  const f = await finger(page);
+  const seen: { index: number; balloonX: number }[] = [];
+  await f.down(plot.x + plot.width * 0.1, y);
+  for (const part of [0.1, 0.3, 0.5, 0.7, 0.9]) {
+    const x = plot.x + plot.width * part;
+    await f.move(x, y);
+    // The point under the finger, and its balloon: the time and the rate.
+    const index = Math.round(min + ((x - plot.x) / plot.width) * (max - min));
+    await expect.poll(() => onChart<number | null>(page, 'comparison', { ask: 'cursor' })).toBe(index);
+    await expect(balloon.locator('div')).toHaveText([String(today[index].today_time), `نرخ امروز: ${rate(today[index].today)}`]);
+    // The cursor line stands under the finger itself, between points too.
+    const line = (await chart.locator('.u-cursor-x').boundingBox())!;
+    expect(Math.abs(line.x + line.width / 2 - x)).toBeLessThanOrEqual(1.5);
+    seen.push({ index, balloonX: (await chart.locator('.chart-balloon-box').boundingBox())!.x });
+  }
+  await f.up();
+  expect(new Set(seen.map((s) => s.index)).size).toBe(5);
+  expect(new Set(seen.map((s) => Math.round(s.balloonX))).size).toBeGreaterThan(1);
+  // The drag, long and sideways, did not change the tab, and the balloon stays once the finger lifts.
+  expect(await activeTab(page)).toBe(0);
+  await expect(balloon).toBeVisible();
+});
+
+test('a tap shows the balloon and the cursor\'s label clear of the category labels; a touch elsewhere takes them away', async ({ page }) => {
+  const doc = await openFromGold(page);
+  await waitForCharts(page, 5);
+  await screenEl(page).locator('.indicator-tab-link').nth(1).tap();
+  const points = series(doc.chart_1, true);
+  const chart = screenEl(page).locator('.chart-box[data-chart="1"]');
+  await chart.scrollIntoViewIfNeeded();
+  const plot = (await chart.locator('.u-over').boundingBox())!;
+  const box = (await chart.boundingBox())!;
+  // The last point, at the plot's right edge.
+  await page.touchscreen.tap(plot.x + plot.width - 2, plot.y + 20);
+  const index = points.length - 1;
+  await expect.poll(() => onChart<number | null>(page, '1', { ask: 'cursor' })).toBe(index);
+  await expect(chart.locator('.chart-balloon div')).toHaveText([
+    String(points[index].jdate),
+    String(points[index].date),
+    `ارزش: ${rate(points[index].value)}`,
+  ]);
+  const label = chart.locator('.chart-cursor-label');
+  await expect(label).toHaveText(String(points[index].jdate));
+  const at = (await label.boundingBox())!;
+  const bar = (await chart.locator('.chart-scrollbar').boundingBox())!;
+  // Under the category labels (5 pixels from the axis, 14 high), above the scrollbar, inside the box.
+  expect(at.y).toBeGreaterThanOrEqual(plot.y + plot.height + 5 + 14);
+  expect(at.y + at.height).toBeLessThanOrEqual(bar.y);
+  expect(at.x).toBeGreaterThanOrEqual(box.x);
+  expect(at.x + at.width).toBeLessThanOrEqual(box.x + box.width);
+  const balloon = (await chart.locator('.chart-balloon-box').boundingBox())!;
+  expect(balloon.x).toBeGreaterThanOrEqual(box.x);
+  expect(balloon.x + balloon.width).toBeLessThanOrEqual(box.x + box.width);
+
+  await screenEl(page).locator('.tab-active .indicator-heading').first().tap();
+  await expect(chart.locator('.chart-balloon')).toBeHidden();
+  await expect(label).toBeHidden();
+  expect(await onChart(page, '1', { ask: 'cursor' })).toBeNull();
+});
+
+test('the scrollbar\'s window, moved and resized by a finger, sets the range in view; bullets at 50 points or fewer', async ({ page }) => {
+  const doc = await openFromGold(page);
+  await waitForCharts(page, 5);
+  await screenEl(page).locator('.indicator-tab-link').nth(1).tap();
+  const last = series(doc.chart_summary).length - 1;
+  const chart = screenEl(page).locator('.chart-box[data-chart="summary"]');
+  await chart.scrollIntoViewIfNeeded();
+  const bar = (await chart.locator('.chart-scrollbar').boundingBox())!;
+  const y = bar.y + bar.height / 2;
+  const view = () => onChart<[number, number]>(page, 'summary', { ask: 'view' });
+  const perPixel = last / bar.width;
+  expect(await view()).toEqual([0, last]);
+  expect(await whitePixels(chart)).toBe(0);
+
+  // The end grip, a hundred pixels to the left.
+  const end = (await chart.locator('.chart-grip-end').boundingBox())!;
+  await drag(page, end.x + end.width / 2, end.x + end.width / 2 - 100, y);
+  let [start, stop] = await view();
+  expect(start).toBe(0);
+  expect(stop).toBeCloseTo(last - 100 * perPixel, 0);
+  // The window in the middle, fifty pixels to the right: the range moves whole.
+  const win = (await chart.locator('.chart-window').boundingBox())!;
+  await drag(page, win.x + win.width / 2, win.x + win.width / 2 + 50, y);
+  const [movedStart, movedStop] = await view();
+  expect(movedStart).toBeCloseTo(50 * perPixel, 0);
+  expect(movedStop - movedStart).toBeCloseTo(stop - start, 6);
+  [start, stop] = [movedStart, movedStop];
+  expect(await whitePixels(chart)).toBe(0);
+
+  // The start grip, up to 40 points before the end: the bullets show.
+  const grip = (await chart.locator('.chart-grip-start').boundingBox())!;
+  const from = grip.x + grip.width / 2;
+  await drag(page, from, from + (stop - start - 40) / perPixel, y);
+  [start, stop] = await view();
+  expect(stop - start).toBeLessThanOrEqual(49);
+  expect(await onChart(page, 'summary', { ask: 'bullets' })).toBe(true);
+  await expect.poll(() => whitePixels(chart)).toBeGreaterThan(50);
+  // The window stands where its range is, and the page stayed on its tab.
+  const shown = (await chart.locator('.chart-window').boundingBox())!;
+  expect(shown.x - bar.x).toBeCloseTo((start / last) * bar.width, 0);
+  expect(await activeTab(page)).toBe(1);
+});
+
+test('from the keyboard the window is a slider that the arrows move and resize', async ({ page }) => {
+  const doc = await openFromGold(page);
+  await waitForCharts(page, 5);
+  const points = series(doc.chart_summary);
+  const last = points.length - 1;
+  const tab = screenEl(page).locator('.indicator-tab-link').nth(1);
+  await tab.tap();
+  const chart = screenEl(page).locator('.chart-box[data-chart="summary"]');
+  const slider = chart.getByRole('slider', { name: 'بازه نمایش نمودار' });
+  // Tab reaches it from the tab list.
+  await tab.focus();
+  for (let i = 0; i < 10 && !(await slider.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab');
+  await expect(slider).toBeFocused();
+  const view = () => onChart<[number, number]>(page, 'summary', { ask: 'view' });
+  await expect(slider).toHaveAttribute('aria-valuetext', `${String(points[0].jdate)} تا ${String(points[last].jdate)}`);
+
+  // The arrow down narrows it around its middle until 50 points or fewer are in view.
+  let presses = 0;
+  for (; presses < 40; presses++) {
+    const [start, end] = await view();
+    if (end - start <= 49) break;
+    await page.keyboard.press('ArrowDown');
+  }
+  const [start, end] = await view();
+  expect(presses).toBeGreaterThan(3);
+  expect(end - start).toBeLessThanOrEqual(49);
+  expect((start + end) / 2).toBeCloseTo(last / 2, 0);
+  await expect.poll(() => whitePixels(chart)).toBeGreaterThan(50);
+  const near = (p: number) => String(points[Math.round(p)].jdate);
+  await expect(slider).toHaveAttribute('aria-valuetext', `${near(start)} تا ${near(end)}`);
+
+  await page.keyboard.press('ArrowRight');
+  const [movedStart, movedEnd] = await view();
+  expect(movedStart - start).toBeCloseTo(Math.max((end - start) / 10, 1), 6);
+  expect(movedEnd - movedStart).toBeCloseTo(end - start, 6);
+  await page.keyboard.press('Home');
+  expect((await view())[0]).toBe(0);
+  await page.keyboard.press('End');
+  expect((await view())[1]).toBe(last);
+  for (let i = 0; i < 40; i++) await page.keyboard.press('ArrowUp');
+  expect(await view()).toEqual([0, last]);
+  await expect.poll(() => whitePixels(chart)).toBe(0);
+  // The tab list did not take the arrows.
+  expect(await activeTab(page)).toBe(1);
+});
+
+test('a change of the scheme keeps the range in view, and the chart still answers the finger', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  const doc = await openFromGold(page);
+  await waitForCharts(page, 5);
+  await onChart(page, 'comparison', { ask: 'zoom', from: 3, to: 8 });
+  const chart = screenEl(page).locator('.chart-box.comparison-chart');
+  const before = (await chart.locator('.chart-window').boundingBox())!;
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(page.locator('html')).toHaveClass(/\bdark\b/);
+  await expect.poll(() => chart.evaluate((box) => getComputedStyle(box.querySelector('.chart-window')!).backgroundColor)).toBe('rgba(255, 255, 255, 0.1)');
+  expect(await onChart(page, 'comparison', { ask: 'view' })).toEqual([3, 8]);
+  expect(await onChart(page, 'comparison', { ask: 'scale' })).toEqual([3, 8]);
+  expect(await chart.locator('canvas').count()).toBe(1);
+  expect(await chart.locator('.chart-window').boundingBox()).toEqual(before);
+  // The balloon in the dark scheme's colours, for the point under the finger.
+  const plot = (await chart.locator('.u-over').boundingBox())!;
+  await page.touchscreen.tap(plot.x + 1, plot.y + 30);
+  const today = series(doc.today_vs_yesterday_chart);
+  await expect(chart.locator('.chart-balloon div')).toHaveText([String(today[3].today_time), `نرخ امروز: ${rate(today[3].today)}`]);
+  const ground = await chart.locator('.chart-balloon-box').evaluate((el) => getComputedStyle(el).backgroundColor);
+  const surface = await page.evaluate(() => {
+    const probe = document.createElement('span');
+    probe.style.color = 'var(--app-surface-2)';
+    document.body.append(probe);
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return colour;
+  });
+  expect(ground).toBe(surface);
+});
+
+test('a chart\'s listeners on the document go with its page', async ({ page }) => {
+  await openApp(page);
+  const cdp = await page.context().newCDPSession(page);
+  const listeners = async () => {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: 'document' });
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
+    return listeners.filter((l) => l.type.startsWith('pointer')).length;
+  };
+  await page.locator('.home-list').getByText('قیمت طلا و سکه', { exact: true }).tap();
+  await settled(page);
+  const before = await listeners();
+  await currentPage(page).locator('table.price-table tr[data-name="geram18"]').tap();
+  await settled(page);
+  await waitForCharts(page, 5);
+  const plot = (await screenEl(page).locator('.comparison-chart .u-over').boundingBox())!;
+  // A tap leaves the balloon on show, until a touch elsewhere: the chart listens to the document.
+  await page.touchscreen.tap(plot.x + plot.width / 2, plot.y + 20);
+  await expect(screenEl(page).locator('.comparison-chart .chart-balloon')).toBeVisible();
+  expect(await listeners()).toBeGreaterThan(before);
+  await screenEl(page).locator('.app-back').tap();
+  await expect(page).toHaveURL(/priceView\.html\?cat=gold$/);
+  await settled(page);
+  expect(await liveCharts(page)).toEqual([]);
+  expect(await listeners()).toBe(before);
+  await cdp.detach();
+});
+
+test('a finger that starts on a chart at the screen\'s edge works the chart, not the side panel', async ({ page }) => {
+  await openFromGold(page);
+  await waitForCharts(page, 5);
+  await screenEl(page).locator('.indicator-tab-link').nth(1).tap();
+  const chart = screenEl(page).locator('.chart-box[data-chart="summary"]');
+  await chart.scrollIntoViewIfNeeded();
+  const box = (await chart.boundingBox())!;
+  // From 10 pixels before the right edge, leftwards: on the plot, then on the scrollbar's end.
+  for (const y of [box.y + 60, box.y + box.height - 15]) {
+    await drag(page, box.x + box.width - 10, box.x + box.width - 200, y, 8);
+    // The panel would have been on its way in by now.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await expect(page.locator('#side-panel')).not.toHaveClass(/panel-in/);
+    expect(await page.locator('html').evaluate((el) => el.className)).not.toMatch(/with-panel/);
+  }
+});
+
+test('from the keyboard the plot takes the cursor from point to point, and its window follows', async ({ page }) => {
+  const doc = await openFromGold(page);
+  await waitForCharts(page, 5);
+  await screenEl(page).locator('.indicator-tab-link').nth(1).tap();
+  const points = series(doc.chart_summary);
+  const last = points.length - 1;
+  const chart = screenEl(page).locator('.chart-box[data-chart="summary"]');
+  await onChart(page, 'summary', { ask: 'zoom', from: 200, to: 240 });
+  const plot = chart.getByRole('slider', { name: 'نقاط نمودار' });
+  await plot.focus();
+  const cursor = () => onChart<number | null>(page, 'summary', { ask: 'cursor' });
+  const shows = async (index: number) => {
+    await expect.poll(cursor).toBe(index);
+    const text = [String(points[index].jdate), String(points[index].date), `ارزش: ${rate(points[index].value)}`];
+    await expect(chart.locator('.chart-balloon div')).toHaveText(text);
+    await expect(plot).toHaveAttribute('aria-valuetext', `${text[0]} ${text[1]}، ${text[2]}`);
+  };
+  await page.keyboard.press('ArrowRight');
+  await shows(200);
+  await page.keyboard.press('ArrowRight');
+  await shows(201);
+  await page.keyboard.press('PageDown');
+  // Ten points back: the window moves with the point, its span kept.
+  await shows(191);
+  expect(await onChart(page, 'summary', { ask: 'view' })).toEqual([191, 231]);
+  await page.keyboard.press('End');
+  await shows(last);
+  expect(await onChart(page, 'summary', { ask: 'view' })).toEqual([last - 40, last]);
+  // The cursor stands on the point, the point's bullet under it.
+  const line = (await chart.locator('.u-cursor-x').boundingBox())!;
+  const over = (await chart.locator('.u-over').boundingBox())!;
+  const [min, max] = await onChart<[number, number]>(page, 'summary', { ask: 'scale' });
+  expect(Math.abs(line.x + line.width / 2 - (over.x + ((last - min) / (max - min)) * over.width))).toBeLessThanOrEqual(1.5);
+  // Focus leaves: the cursor goes.
+  await page.keyboard.press('Tab');
+  await expect(chart.locator('.chart-balloon')).toBeHidden();
+  expect(await cursor()).toBeNull();
+  await expect(chart.getByRole('slider', { name: 'بازه نمایش نمودار' })).toBeFocused();
+});
+
+test('an empty period series gives an empty chart, its plot not a stop of the keyboard', async ({ page }) => {
+  await openScripted(page, 'geram18', (d) => ({ ...d, chart_1: '' }));
+  const charts = await waitForCharts(page, 5);
+  expect(charts.find((c) => c.box === '1')!.points).toBe(0);
+  const chart = screenEl(page).locator('.chart-box[data-chart="1"]');
+  await expect(chart.locator('canvas')).toHaveCount(1);
+  await expect(chart.getByRole('slider', { name: 'نقاط نمودار' })).toHaveCount(0);
+  // A touch on it shows no balloon.
+  await screenEl(page).locator('.indicator-tab-link').nth(1).tap();
+  await chart.scrollIntoViewIfNeeded();
+  const box = (await chart.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + 60);
+  await expect(chart.locator('.chart-balloon')).toHaveCount(0);
+});
+
+test('a finger that moves upwards on a chart scrolls the screen and takes the cursor away', async ({ page }) => {
+  await openFromGold(page);
+  await waitForCharts(page, 5);
+  await screenEl(page).locator('.indicator-tab-link').nth(1).tap();
+  const content = screenEl(page).locator('.page-content');
+  const chart = screenEl(page).locator('.chart-box[data-chart="1"]');
+  await chart.scrollIntoViewIfNeeded();
+  const plot = (await chart.locator('.u-over').boundingBox())!;
+  const scrolled = () => content.evaluate((el) => el.scrollTop);
+  const before = await scrolled();
+  const x = plot.x + plot.width / 2;
+  const f = await finger(page);
+  await f.down(x, plot.y + plot.height - 5);
+  // The touch alone puts the cursor under the finger.
+  await expect.poll(() => onChart<number | null>(page, '1', { ask: 'cursor' })).not.toBeNull();
+  for (let k = 1; k <= 8; k++) await f.move(x + k, plot.y + plot.height - 5 - k * 25);
+  await f.up();
+  await expect.poll(scrolled).toBeGreaterThan(before + 50);
+  await expect.poll(() => onChart<number | null>(page, '1', { ask: 'cursor' })).toBeNull();
+  await expect(chart.locator('.chart-balloon')).toBeHidden();
+  expect(await activeTab(page)).toBe(1);
 });
