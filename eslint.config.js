@@ -4,6 +4,7 @@ import tseslint from 'typescript-eslint';
 
 const subsystems = ['prices', 'indicator', 'tools', 'news', 'directory'];
 const noService = { group: ['**/service/**'], message: 'The app does not import the demo service.' };
+const noBuild = { group: ['**/build/**'], message: 'What ships to the phone does not import what only the build runs.' };
 
 const restrict = (files, patterns) => ({
   files,
@@ -13,10 +14,11 @@ const restrict = (files, patterns) => ({
 // The core imports no subsystem; a subsystem imports the core and no other subsystem; the demo
 // service and the app speak HTTP only.
 const boundaries = [
-  restrict(['src/*.ts'], [noService]),
+  restrict(['src/*.ts'], [noService, noBuild]),
   restrict(['src/app/**/*.ts'], [
     { group: subsystems.map((s) => `**/${s}/**`), message: 'The core imports no subsystem.' },
     noService,
+    noBuild,
   ]),
   ...subsystems.map((name) =>
     restrict([`src/${name}/**/*.ts`], [
@@ -25,6 +27,7 @@ const boundaries = [
         message: 'Subsystems meet only through screen addresses.',
       },
       noService,
+      noBuild,
     ]),
   ),
   restrict(['service/**/*.ts'], [{ group: ['**/src/**'], message: 'The demo service does not import the app.' }]),

@@ -25,6 +25,8 @@ export const E2E_CONTACT_FILE = join(tmpdir(), `prices-e2e-contact-${E2E_PORT}.j
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // Unit tests of the suites' own lists, run by Vitest.
+  testIgnore: 'unit/**',
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : '75%',
   retries: 0,

@@ -9,16 +9,14 @@ import { expandTemplate, iconSvg, inlineIcons } from './src/app/templates.ts';
 import { compressedCopies } from './scripts/compressed-copies.ts';
 import { writePolicyFile } from './scripts/policy-file.ts';
 import { appScopedRules } from './scripts/app-scope.ts';
-import { mdThemeOnly } from './scripts/md-theme-only.ts';
-import { boundedSiblingRules } from './scripts/sibling-rules.ts';
-import { eagerCompile } from './scripts/eager-compile.ts';
-import { windowOnce } from './scripts/window-once.ts';
+import { mdThemeOnly } from './build/patches/md-theme-only.ts';
+import { eagerCompile } from './build/patches/eager-compile.ts';
+import { noRuntimePalette, themeColors } from './build/patches/palette.ts';
+import { frameworkPatches } from './build/patches/framework-targets.ts';
 import { earlyStartElement, earlyStartScript, scriptHash } from './src/app/early-start.ts';
 import { serviceAddresses } from './src/app/service-addresses.ts';
 import { BUDGET } from './src/app/budgets.ts';
 import { pwa } from './scripts/pwa/plugin.ts';
-// @ts-expect-error: the framework's shared helpers come without type declarations
-import { colorThemeCSSStyles } from 'framework7/shared/utils.js';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const iconsDir = join(root, 'node_modules/@tabler/icons/icons/outline');
@@ -124,39 +122,8 @@ function screenTemplates(): Plugin {
   };
 }
 
-/** The app's colour theme is the framework's own, computed here once instead of at every start. */
+/** The app's colour: the framework's theme is computed from it when the app is built (build/patches/palette.ts). */
 export const THEME_PRIMARY = '#c62828';
-
-function themeColors(): Plugin {
-  const id = 'virtual:theme-colors.css';
-  return {
-    name: 'theme-colors',
-    resolveId: (source) => (source === id ? id : undefined),
-    load: (source) =>
-      source === id ? (colorThemeCSSStyles({ primary: THEME_PRIMARY }, 'default') as string) : undefined,
-  };
-}
-
-/**
- * The framework computes colour palettes at run time with a large colour library. The app's palette
- * is computed here when it is built (see themeColors) and the framework's own computation is turned
- * off (src/app/framework.ts), so the library is left out of the app's script.
- */
-function noRuntimePalette(): Plugin {
-  const id = '\0no-runtime-palette';
-  return {
-    name: 'no-runtime-palette',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (source === './material-colors.js' && importer?.replace(/\\/g, '/').endsWith('framework7/shared/utils.js')) return id;
-      return undefined;
-    },
-    load(source) {
-      if (source !== id) return undefined;
-      return "export function materialColors() { throw new Error('the colour theme is computed when the app is built'); }";
-    },
-  };
-}
 
 /** The typeface is fetched together with the stylesheet, not only once the first text needs it. */
 function preloadTypeface(): Plugin {
@@ -215,7 +182,7 @@ export default defineConfig((): UserConfig => {
     publicDir: false,
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
     // Rules for bare elements reach the app's own elements only, not an outside widget's.
-    css: { postcss: { plugins: [mdThemeOnly(), boundedSiblingRules(), appScopedRules()] } },
+    css: { postcss: { plugins: [mdThemeOnly(), appScopedRules()] } },
     resolve: {
       alias: {
         '@fonts': join(root, 'node_modules/vazirmatn/fonts/webfonts'),
@@ -230,12 +197,11 @@ export default defineConfig((): UserConfig => {
     plugins: [
       appShell(settings),
       screenTemplates(),
+      frameworkPatches(root),
       noRuntimePalette(),
-      themeColors(),
+      themeColors(THEME_PRIMARY),
       preloadTypeface(),
       preloadBoot(),
-      // The framework's window and document helpers fill in their stand-ins once, not at every call.
-      windowOnce(),
       // The start-up script and the chart component run nearly all of their code at once.
       eagerCompile(['/src/boot.ts', '/src/indicator/charts.ts']),
       pwa({

@@ -1,7 +1,8 @@
 import type { Browser, Page, Route } from '@playwright/test';
 import { BUDGET } from '../src/app/budgets.ts';
-import { mapFields, navigate } from '../e2e/proof/kit.ts';
-import { OPTIONS_ACT, SCREENS_UNDER_PROOF, type ActUnderProof, type ScreenUnderProof } from '../e2e/screens-under-proof.ts';
+import { openAddress } from '../e2e/fixtures.ts';
+import { mapFields } from '../e2e/proof/kit.ts';
+import { OPTIONS_ACT, SCREENS_UNDER_PROOF, type ActUnderProof, type ScreenUnderProof } from '../e2e/screen-list.ts';
 import { phonePage, type Figure } from './lib.ts';
 
 // Hostile answers at and beyond the app's budgets, on every screen that draws service HTML: the
@@ -269,7 +270,7 @@ function observe(): void {
 async function reach(page: Page, screen: ScreenUnderProof): Promise<void> {
   if (!screen.reach) return;
   if ('tap' in screen.reach) await page.locator('.home-list').getByText(screen.reach.tap, { exact: true }).tap();
-  else await navigate(page, screen.reach.address);
+  else await openAddress(page, screen.reach.address);
 }
 
 /**

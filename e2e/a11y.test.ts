@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { backHome, GOLD_TABLE, PAGE_ON_SHOW, pageOnShow, SCREENS, viewSettled, type ScreenUnderProof } from './a11y-screens.ts';
-import { doubleText, expect, openApp, test } from './fixtures.ts';
+import { backHome, GOLD_TABLE, named, PAGE_ON_SHOW, pageOnShow, SCREENS, viewSettled, type ScreenOnTour } from './screen-open.ts';
+import { contrast, doubleText, expect, openApp, scriptGold, test, panelOpened } from './fixtures.ts';
 
 // Use without sight or touch: every screen passes the accessibility engine without a serious or
 // critical finding, the keyboard reaches and works what a finger does, focus and titles follow the
@@ -64,13 +64,12 @@ test('the home screen has no serious or critical accessibility finding', async (
 test('the side panel, open, has no serious or critical accessibility finding', async ({ page }) => {
   await openApp(page);
   await pageOnShow(page).locator('.panel-open').tap();
-  await expect(page.locator('#side-panel')).toHaveClass(/panel-in/);
-  await page.waitForTimeout(450);
+  await panelOpened(page);
   expect(await seriousFindings(page)).toEqual([]);
 });
 
 /** The accessibility engine's check of one screen, opened as a user opens it. */
-function checkScreen(screen: ScreenUnderProof): void {
+function checkScreen(screen: ScreenOnTour): void {
   test(`${screen.name} has no serious or critical accessibility finding`, async ({ page }) => {
     await openApp(page);
     await screen.open(page);
@@ -85,8 +84,9 @@ for (const screen of SCREENS) {
   test(`${screen.name}: its title is a heading that takes focus and names the document`, async ({ page }) => {
     await openApp(page);
     await screen.open(page);
-    // The screen is the one of the table of screens that it says it is.
-    if (screen.dispatch) await expect(page.locator('html')).toHaveAttribute('data-url', screen.dispatch);
+    // The screen is the one of the table of screens that it says it is (a screen outside the main
+    // view has no name there).
+    if (screen.dispatch && !screen.frame) await expect(page.locator('html')).toHaveAttribute('data-url', screen.dispatch);
     const title = pageOnShow(page).locator('.navbar .title');
     await expect(title).toHaveAttribute('role', 'heading');
     await expect(screen.focusOnOpen ? pageOnShow(page).locator(screen.focusOnOpen) : title).toBeFocused();
@@ -112,22 +112,6 @@ for (const screen of SCREENS) {
   });
 }
 
-/** The dispatch names of the app's table of screens, read from its source. */
-function dispatchNames(): string[] {
-  const source = readFileSync(new URL('../src/screens.ts', import.meta.url), 'utf8');
-  const table = source.slice(source.indexOf('export const SCREENS'));
-  const body = table.slice(table.indexOf('{') + 1, table.indexOf('\n};'));
-  return [...body.matchAll(/^\s*(?:'([^']+)'|([A-Za-z_$][\w$]*))\s*:/gm)].map((m) => m[1] ?? m[2]);
-}
-
-test('every dispatch name of the table of screens has a screen in the list that these checks and the soak go through', () => {
-  const names = dispatchNames();
-  // The reading of the table found its entries, the first and the last among them.
-  expect(names).toEqual(expect.arrayContaining(['priceViews', 'faq-show']));
-  const listed = new Set(SCREENS.map((screen) => screen.dispatch));
-  expect(names.filter((name) => !listed.has(name))).toEqual([]);
-});
-
 /** The words of the framework's icon font that its stylesheets draw icons from ("chevron_left"). */
 const LIGATURES = [
   ...new Set(
@@ -151,11 +135,11 @@ async function ligaturesRead(page: Page): Promise<string[]> {
 }
 
 /** States beyond the screens of the list where the framework draws icons of its own. */
-const MORE_STATES: ScreenUnderProof[] = [
+const MORE_STATES: ScreenOnTour[] = [
   {
     name: 'a picker open',
     async open(page) {
-      await SCREENS.find((s) => s.name === 'convert')!.open(page);
+      await named('converter').open(page);
       await pageOnShow(page).locator('.convert-from').focus();
       await page.keyboard.press('Enter');
       await expect(page.locator('.smart-select-popup.modal-in [role="option"]').first()).toBeFocused();
@@ -167,7 +151,7 @@ const MORE_STATES: ScreenUnderProof[] = [
   {
     name: 'an alert',
     async open(page) {
-      await SCREENS.find((s) => s.name === 'contact')!.open(page);
+      await named('contact').open(page);
       await pageOnShow(page).locator('.contact-send').focus();
       await page.keyboard.press('Enter');
       await expect(page.getByRole('alertdialog')).toBeVisible();
@@ -204,26 +188,12 @@ test.describe('in the dark scheme', () => {
     await expect(page.locator('html')).toHaveClass(/\bdark\b/);
     expect(await seriousFindings(page)).toEqual([]);
     await pageOnShow(page).locator('.panel-open').tap();
-    await expect(page.locator('#side-panel')).toHaveClass(/panel-in/);
-    await page.waitForTimeout(450);
+    await panelOpened(page);
     expect(await seriousFindings(page)).toEqual([]);
   });
 
   for (const screen of SCREENS) checkScreen(screen);
 });
-
-/** Contrast ratio of two colours given as `rgb(...)`/`rgba(...)` texts (alpha ignored). */
-function contrast(a: string, b: string): number {
-  const lum = (c: string) => {
-    const [r, g, bl] = (c.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
-      const s = Number(v) / 255;
-      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
 
 /** The focus ring of the focused element and the colour behind it. */
 function ringOfFocused(page: Page) {
@@ -330,14 +300,11 @@ test('price rows are links to the indicator screen, reached and opened from the 
 
 test('rising and falling rows are read out as "افزایش" and "کاهش", not as a glyph', async ({ page }) => {
   // One row rising and one falling, whichever way the demo's prices moved today.
-  await page.route(/\/service\/main\?act=pelk-app&.*section=gold(&|$)/, async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as Record<string, unknown>[] | Record<string, Record<string, unknown>>;
-    const records = Array.isArray(body) ? body : Object.values(body);
+  await scriptGold(page, (records) => {
     const priced = records.filter((r) => r.type !== 'separator');
     priced[0]['تغییر'] = '<span class="high">+1,000 (0.10%)</span>';
     priced[1]['تغییر'] = '<span class="low">-1,000 (0.10%)</span>';
-    await route.fulfill({ response, json: records });
+    return records;
   });
   await openApp(page);
   await GOLD_TABLE.open(page);

@@ -1,8 +1,8 @@
-import { expect, openApp, test } from './fixtures.ts';
+import { expect, openApp, test, pageTurn } from './fixtures.ts';
 import type { Page } from '@playwright/test';
 import { BROKEN, type Broken } from './proof/broken.ts';
 import { back, indicatorReleased, reach, screenRoot, sendAct, watch } from './proof/kit.ts';
-import { OPTIONS_ACT, SCREENS_UNDER_PROOF } from './screens-under-proof.ts';
+import { OPTIONS_ACT, SCREENS_UNDER_PROOF } from './screen-list.ts';
 
 // A broken service: every act of every screen in the list answers in each broken way in turn. No
 // uncaught error (the fixtures fail a test on one), the loading indicator is always released, a
@@ -41,7 +41,8 @@ for (const screen of SCREENS_UNDER_PROOF) {
         const untouched = act.untouched ?? screen.untouched;
         const failed = act.text ? (kind.failedAsText ?? kind.failed) : kind.failed;
         if (failed && untouched) {
-          await page.waitForTimeout(100);
+          // The failed answer is over (the indicator released): what the page had queued has run.
+          await pageTurn(page);
           const left = await screenRoot(page, screen).locator(untouched).evaluateAll((els) => els.map((el) => el.innerHTML));
           expect(left.every((html) => html === ''), `${step} a failed answer changed ${untouched}`).toBe(true);
         }
@@ -127,6 +128,7 @@ test('after broken answers on every screen, every screen opens and goes back', a
   await openApp(page);
   for (const screen of screens) {
     await reach(page, screen);
+    // Leaves each screen soon after it is reached, while its broken answers may still be on the way (the clock stands still): a timing, not a condition.
     await page.waitForTimeout(150);
     await back(page, screen);
   }

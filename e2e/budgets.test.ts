@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { BUDGET } from '../src/app/budgets.ts';
-import { currentPage, expect, openAddress, openApp, settled, test } from './fixtures.ts';
+import { currentPage, expect, openAddress, openApp, sectionUrl, settled, test } from './fixtures.ts';
 
 // The budgets of an answer as the screens hold to them in Chromium: elements counted as the HTML
 // parser makes them (end tags that make elements, misnested markup that it makes again and again),
@@ -9,7 +9,7 @@ import { currentPage, expect, openAddress, openApp, settled, test } from './fixt
 
 type Rec = Record<string, unknown>;
 
-const SECTION = (cat: string) => new RegExp(`/service/main\\?act=pelk-app&.*section=${cat}(&|$)`);
+const SECTION = sectionUrl;
 const ARTICLE = /\/service\/main\?act=news-json&.*&id=41824/;
 const INVEST = /\/service\/main\?act=pelk-app&.*section=invest(&|$)/;
 const CHART = /\/service\/main\?act=chart-api&/;

@@ -1,27 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { currentPage, expect, openApp, pngPixels, settled, test } from './fixtures.ts';
+import { contrast, currentPage, expect, luminance, navigate, openAddress, openApp, pngPixels, scriptGold, sectionUrl, settled, test, type Rgb, transitionsDone } from './fixtures.ts';
 
 // The colour scheme follows the system's: dark pages in a phone's dark mode, and text that keeps
 // WCAG AA contrast in both schemes, measured on screenshots of what the user sees.
 
-const SECTION = /\/service\/main\?act=pelk-app&.*section=gold(&|$)/;
+const SECTION = sectionUrl('gold');
 const AA = 4.5;
-
-type Rgb = [number, number, number];
-
-/** Relative luminance of an sRGB colour. */
-function luminance([r, g, b]: Rgb): number {
-  const lin = (c: number) => {
-    const s = c / 255;
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-}
-
-function contrast(a: Rgb, b: Rgb): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
 
 /**
  * The colours of a screenshot of one element: its background (the most frequent colour) and its
@@ -70,12 +54,9 @@ const CHANGES = [
 
 /** Opens the gold table with rising, falling and unchanged rows in turn. */
 async function openMixedGold(page: Page): Promise<void> {
-  await page.route(SECTION, async (route) => {
-    const response = await route.fetch();
-    const records = (await response.json()) as Record<string, unknown>[];
+  await scriptGold(page, (records) => {
     let n = 0;
-    const mixed = records.map((r) => (r.type === 'separator' ? r : { ...r, 'تغییر': CHANGES[n++ % CHANGES.length] }));
-    await route.fulfill({ response, json: mixed });
+    return records.map((r) => (r.type === 'separator' ? r : { ...r, 'تغییر': CHANGES[n++ % CHANGES.length] }));
   });
   await openApp(page);
   await page.locator('.home-list').getByText('قیمت طلا و سکه', { exact: true }).tap();
@@ -120,10 +101,7 @@ test.describe('in the dark scheme', () => {
     expect(isDark(await shownBackground(currentPage(page).locator('.price-bottom-bar')))).toBe(true);
     expect(isDark(await shownBackground(page.locator('#banner-slot')))).toBe(true);
 
-    await page.evaluate(() => {
-      const view = document.querySelector('.view-main') as unknown as { f7View: { router: { navigate(u: string): void } } };
-      view.f7View.router.navigate('index.html?page=market-list&cat=mobile');
-    });
+    await openAddress(page, 'index.html?page=market-list&cat=mobile');
     await expect(page.locator('#market-list-view')).toHaveClass(/market-list-shown/);
     expect(isDark(await shownBackground(page.locator('#market-list-view .page-content')))).toBe(true);
 
@@ -244,15 +222,6 @@ for (const scheme of ['light', 'dark'] as const) {
       expectAA(await contrasts(page, staleLine), 'stale line');
     });
   });
-}
-
-/** Opens a screen address in the main view, as a link inside the app would. */
-async function navigate(page: Page, address: string): Promise<void> {
-  await page.evaluate((url) => {
-    const view = document.querySelector('.view-main') as unknown as { f7View: { router: { navigate(u: string): void } } };
-    view.f7View.router.navigate(url);
-  }, address);
-  await settled(page);
 }
 
 /** Chooses the entry at `index` (from the end when negative) of a picker of the screen on show. */
@@ -379,7 +348,8 @@ for (const scheme of ['light', 'dark'] as const) {
       const help = currentPage(page);
       await help.locator('.faq-questions .item-link').first().tap();
       await expect(help.locator('.faq-answer').first()).toBeVisible();
-      await page.waitForTimeout(400);
+      // Measured once the answer has opened out.
+      await transitionsDone(page);
       await expectDarkGrounds(scheme, [help.locator('.faq-answer').first(), help.locator('.faq-questions .item-link').nth(1)]);
       expectAA(await contrasts(page, help.locator('.faq-answer').first()), 'help answer');
       expectAA(await contrasts(page, help.locator('.faq-questions .item-title')), 'help questions, the open one among them');

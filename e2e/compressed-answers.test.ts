@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { BUDGET } from '../src/app/budgets.ts';
 import { expect, mainViewReady, openApp, test } from './fixtures.ts';
 import { back, indicatorReleased, reach, screenRoot, sendAct, watch } from './proof/kit.ts';
-import { OPTIONS_ACT, SCREENS_UNDER_PROOF, type ActUnderProof } from './screens-under-proof.ts';
+import { OPTIONS_ACT, SCREENS_UNDER_PROOF, type ActUnderProof } from './screen-list.ts';
 
 // A compressed answer declares its compressed size: 64 KB of gzip here that the browser inflates
 // to 64 MB of spaces as the page reads it. Every act of every screen, and the options document,

@@ -1,7 +1,7 @@
 import { readFileSync, existsSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
 import { E2E_CONTACT_FILE } from '../playwright.config.ts';
-import { test, expect, openApp, currentPage, settled, loadingShown, openFromPanel } from './fixtures.ts';
+import { test, expect, openApp, currentPage, settled, loadingShown, openFromPanel, contrast } from './fixtures.ts';
 
 // The contact form against the demo service and against odd answers, and the chat widget.
 
@@ -240,19 +240,6 @@ test.describe('the message field grows with its text up to half the screen, then
     });
   }
 });
-
-/** The contrast of two colours given as rgb() texts. */
-function contrast(a: string, b: string): number {
-  const luminance = (rgb: string) => {
-    const [r, g, b] = rgb.match(/[\d.]+/g)!.slice(0, 3).map((v) => {
-      const c = Number(v) / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
 
 test.describe('the chat widget keeps its own look: the app’s rules for bare elements do not reach it', () => {
   for (const [width, scheme] of [[390, 'light'], [320, 'light'], [390, 'dark']] as const) {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, currentPage, settled } from './fixtures.ts';
+import { test, expect, openApp, currentPage, settled, transitionsDone } from './fixtures.ts';
 
 // The licensed-seller chooser and its three directories, the links screen and the framed pages.
 
@@ -167,7 +167,8 @@ for (const [label, name, title, path, text] of [
     expect(sandbox).toContain('allow-scripts');
     expect(sandbox).not.toContain('allow-top-navigation');
     await expect(page.locator('#banner-slot')).toBeHidden();
-    await page.waitForTimeout(1200);
+    // Measured once the screen has come to rest.
+    await transitionsDone(page);
     const box = (await frame.boundingBox())!;
     const navbar = (await screen.locator('.navbar').boundingBox())!;
     const viewport = page.viewportSize()!;

@@ -1,4 +1,7 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { sectionUrl } from './support/addresses.ts';
+
+export { ANY_SECTION, sectionUrl } from './support/addresses.ts';
 
 // Every end-to-end test fails on an uncaught error in the page.
 export const test = base.extend({
@@ -33,6 +36,12 @@ export async function openAddress(page: Page, address: string): Promise<void> {
   }, address);
 }
 
+/** Opens a screen address as a link inside the app would, and waits until the view has settled. */
+export async function navigate(page: Page, address: string): Promise<void> {
+  await openAddress(page, address);
+  await settled(page);
+}
+
 /** The current page of the main view. */
 export function currentPage(page: Page) {
   return page.locator('.view-main > .page.page-current');
@@ -54,6 +63,24 @@ export async function settled(page: Page): Promise<void> {
   });
 }
 
+/** Waits until the side panel is in and has come to rest (its transitions, and the backdrop's, ended). */
+export async function panelOpened(page: Page): Promise<void> {
+  await expect(page.locator('#side-panel')).toHaveClass(/panel-in/);
+  await transitionsDone(page);
+}
+
+/**
+ * Resolves once the page has run the tasks it had queued when called (a message sent to itself goes
+ * behind them); a faked clock does not hold it, as it would a timer or an animation frame.
+ */
+export async function pageTurn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(0);
+  }));
+}
+
 /** Opens the side panel from the screen on show and taps one of its entries. */
 export async function openFromPanel(page: Page, label: string, address: RegExp): Promise<void> {
   const menuButton = (await page.locator('#market-list-view').evaluate((el) => el.classList.contains('market-list-shown')))
@@ -61,8 +88,7 @@ export async function openFromPanel(page: Page, label: string, address: RegExp):
     ? page.locator('#market-list-view .panel-open')
     : currentPage(page).locator('.panel-open');
   await menuButton.tap();
-  await expect(page.locator('#side-panel')).toHaveClass(/panel-in/);
-  await page.waitForTimeout(450);
+  await panelOpened(page);
   await page.locator('#side-panel').getByText(label, { exact: true }).tap();
   await expect(page).toHaveURL(address);
   await settled(page);
@@ -259,3 +285,70 @@ export async function pngPixels(page: Page, png: Buffer): Promise<{ width: numbe
   }, png.toString('base64'));
 }
 
+
+/**
+ * Resolves once the CSS transitions running in the page (or on the element `selector` names) have
+ * ended, a popup and its backdrop coming or going; gives how many there were.
+ */
+export function transitionsDone(page: Page, selector?: string): Promise<number> {
+  return page.evaluate(async (on) => {
+    const running = (on ? document.querySelector(on)!.getAnimations() : document.getAnimations()).filter((a) => a instanceof CSSTransition);
+    await Promise.all(running.map((a) => a.finished.catch(() => {})));
+    return running.length;
+  }, selector);
+}
+
+export type Rgb = [number, number, number];
+
+/** The relative luminance of a colour: an `rgb(...)`/`rgba(...)` text (alpha ignored) or a triple. */
+export function luminance(colour: string | Rgb): number {
+  const rgb = typeof colour === 'string' ? (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number) : colour;
+  const [r, g, b] = rgb.map((c) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The WCAG contrast ratio of two colours, given as `luminance` takes them. */
+export function contrast(a: string | Rgb, b: string | Rgb): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+export type PriceRecord = Record<string, unknown>;
+
+/** The records of a price section answer: a list, or an object of records by key. */
+export const recordsOf = (body: unknown): PriceRecord[] =>
+  (Array.isArray(body) ? body : Object.values(body as object)) as PriceRecord[];
+
+/**
+ * Answers every request matching `url` with what `change` makes of the service's own JSON answer
+ * to it (given the request's number, from 1); gives the count of requests answered so far.
+ */
+export async function rewriteAnswers(page: Page, url: RegExp, change: (real: unknown, n: number) => unknown): Promise<() => number> {
+  let count = 0;
+  await page.route(url, async (route) => {
+    const n = ++count;
+    const response = await route.fetch();
+    await route.fulfill({ response, json: change(await response.json(), n) });
+  });
+  return () => count;
+}
+
+/** Answers the gold section with what `answer` makes of the service's records (the request's number from 1). */
+export function scriptGold(page: Page, answer: (real: PriceRecord[], n: number) => unknown): Promise<() => number> {
+  return rewriteAnswers(page, sectionUrl('gold'), (body, n) => answer(recordsOf(body), n));
+}
+
+/**
+ * Taps the gold table in the home list and waits until its first row is on show (within `timeout`)
+ * and, unless `settle` is false, until the view has settled; gives the table.
+ */
+export async function openGold(page: Page, { timeout, settle = true }: { timeout?: number; settle?: boolean } = {}): Promise<Locator> {
+  await page.locator('.home-list').getByText('قیمت طلا و سکه', { exact: true }).tap();
+  const table = currentPage(page).locator('table.price-table');
+  await expect(table.locator('tbody > tr').first()).toBeVisible({ timeout });
+  if (settle) await settled(page);
+  return table;
+}

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { currentPage, expect, openApp, settled, test } from './fixtures.ts';
+import { currentPage, expect, openApp, openGold as tapGold, sectionUrl, test } from './fixtures.ts';
 
 // Whether a price table is live: the line under its navigation bar, its stale mark when the
 // refreshes stop arriving, and the offline bar, with the clock faked.
 
-const SECTION = /\/service\/main\?act=pelk-app&.*section=gold(&|$)/;
+const SECTION = sectionUrl('gold');
 const MINUTE = 60_000;
 // 22:13:10 in Tehran.
 const START = new Date('2026-12-23T18:43:10Z');
@@ -18,7 +18,7 @@ const prices = (page: Page) =>
 type Answer = 'service' | 'fail' | 'error document' | 'one record more';
 
 /** Answers the gold section as `mode()` says at the time, and counts the requests that went out. */
-async function scriptGold(page: Page, mode: () => Answer): Promise<() => number> {
+async function answerGold(page: Page, mode: () => Answer): Promise<() => number> {
   let count = 0;
   page.on('request', (request) => {
     if (SECTION.test(request.url())) count += 1;
@@ -39,15 +39,13 @@ async function scriptGold(page: Page, mode: () => Answer): Promise<() => number>
 
 async function openGold(page: Page): Promise<void> {
   await openApp(page);
-  await page.locator('.home-list').getByText('قیمت طلا و سکه', { exact: true }).tap();
-  await expect(currentPage(page).locator('table.price-table tbody > tr').first()).toBeVisible();
-  await settled(page);
+  await tapGold(page);
 }
 
 test('a table whose refreshes fail turns stale after two periods, keeps its rows, and is live again at the next answer', async ({ page }) => {
   await page.clock.install({ time: START });
   let mode: Answer = 'service';
-  const requests = await scriptGold(page, () => mode);
+  const requests = await answerGold(page, () => mode);
   await openGold(page);
   await expect(line(page)).toHaveText('به‌روز شده ۲۲:۱۳');
   await expect(line(page)).not.toHaveClass(/is-stale/);
@@ -83,7 +81,7 @@ for (const answer of ['error document', 'one record more'] as const) {
   test(`an answer that the table cannot take (${answer}) does not count as an update`, async ({ page }) => {
     await page.clock.install({ time: START });
     let mode: Answer = 'service';
-    const requests = await scriptGold(page, () => mode);
+    const requests = await answerGold(page, () => mode);
     await openGold(page);
     const shown = await prices(page);
     mode = answer;
@@ -98,9 +96,10 @@ for (const answer of ['error document', 'one record more'] as const) {
 test('a tap on the stale line loads the screen again; a tap on a live line does not', async ({ page }) => {
   await page.clock.install({ time: START });
   let mode: Answer = 'service';
-  const requests = await scriptGold(page, () => mode);
+  const requests = await answerGold(page, () => mode);
   await openGold(page);
   await line(page).tap();
+  // Proves that a tap on the line asks for nothing within this time: no request gives no event.
   await page.waitForTimeout(300);
   expect(requests()).toBe(1);
 
@@ -126,7 +125,7 @@ test('a tap on the stale line loads the screen again; a tap on a live line does 
 
 test('offline: the bar shows over the content, the timer sends nothing, and on reconnecting the bar goes and the table refreshes', async ({ page }) => {
   await page.clock.install({ time: START });
-  const requests = await scriptGold(page, () => 'service');
+  const requests = await answerGold(page, () => 'service');
   await openGold(page);
   const offlineBar = page.locator('.offline-bar');
   await expect(offlineBar).toBeHidden();
@@ -140,6 +139,7 @@ test('offline: the bar shows over the content, the timer sends nothing, and on r
   expect(navbar.y).toBeGreaterThanOrEqual(barBox.y + barBox.height - 1);
 
   await page.clock.runFor(3 * MINUTE + 1_000);
+  // The faked clock has run the timers; real time lets a request that should not go out reach the route.
   await page.waitForTimeout(200);
   expect(requests()).toBe(1);
   // Meanwhile no answer reached the table.

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
-import { expect, openApp, test } from './fixtures.ts';
+import { expect, openApp, test, pageTurn } from './fixtures.ts';
 import { HTML_PAYLOADS } from './proof/corpus.ts';
 import { back, chromeIsTheApps, indicatorReleased, leaveControl, reach, sendAct, watch } from './proof/kit.ts';
-import { OPTIONS_ACT, SCREENS_UNDER_PROOF, type ActUnderProof, type ScreenUnderProof } from './screens-under-proof.ts';
+import { OPTIONS_ACT, SCREENS_UNDER_PROOF, type ActUnderProof, type ScreenUnderProof } from './screen-list.ts';
 
 // Fuzzing: each act's real answer, changed at random places into random JSON shapes, texts of
 // markup and payloads. A fixed number of seeded cases per family of acts runs here; `npm run fuzz`
@@ -136,7 +136,7 @@ for (const [screen, act] of targets) {
           await answered;
         }
         await indicatorReleased(page);
-        await page.waitForTimeout(50);
+        await pageTurn(page);
         const faults = [...(await watcher.faults()), ...(await chromeIsTheApps(page, screen.boxes, screen.bands, screen.frame))];
         expect(faults).toEqual([]);
         await expect(leaveControl(page, screen)).toBeVisible();

@@ -1,4 +1,4 @@
-import { test, expect, openApp, currentPage, settled } from './fixtures.ts';
+import { test, expect, openApp, currentPage, settled, panelOpened, transitionsDone } from './fixtures.ts';
 
 // The home list, the side menu and the way into every screen.
 
@@ -84,7 +84,7 @@ test.describe('side panel', () => {
     await expect(panel(page).locator('.navbar .title')).toHaveText('فهرست');
     await expect(panel(page).locator('.side-menu-guide')).toContainText('برای دسترسی به سایر بخش های نرم افزار');
     await expect(panel(page).locator('.item-title')).toHaveText(ENTRIES.map(([label]) => label));
-    await page.waitForTimeout(450);
+    await panelOpened(page);
     const box = await panel(page).boundingBox();
     expect(box!.x + box!.width).toBeCloseTo(390, 0);
     await page.touchscreen.tap(30, 400);
@@ -103,7 +103,8 @@ test.describe('side panel', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
     await swipe(300);
-    await page.waitForTimeout(600);
+    // A swipe the panel followed would have set it moving: once what moves has come to rest, it is still out.
+    await transitionsDone(page);
     await expect(panel(page)).not.toHaveClass(/panel-in/);
     await swipe(385);
     await expect(panel(page)).toHaveClass(/panel-in/);
@@ -112,8 +113,7 @@ test.describe('side panel', () => {
   test('an entry closes the panel and opens its screen', async ({ page }) => {
     await openApp(page);
     await page.locator('.home-page .panel-open').tap();
-    await expect(panel(page)).toHaveClass(/panel-in/);
-    await page.waitForTimeout(450);
+    await panelOpened(page);
     await panel(page).getByText('ابزار مبدل قیمتها').tap();
     await expect(panel(page)).not.toHaveClass(/panel-in/);
     await expect(page).toHaveURL(/#!\/views\/page\/convert\.html$/);
@@ -122,7 +122,7 @@ test.describe('side panel', () => {
   test('the market entry closes the panel and opens the market tree popup; the main view stays', async ({ page }) => {
     await openApp(page);
     await page.locator('.home-page .panel-open').tap();
-    await page.waitForTimeout(450);
+    await panelOpened(page);
     await panel(page).getByText('بازارهای داخلی').tap();
     await expect(panel(page)).not.toHaveClass(/panel-in/);
     await expect(page.locator('.market-tree-popup')).toHaveClass(/modal-in/);

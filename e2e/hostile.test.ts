@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures.ts';
 import { HTML_PAYLOADS, LINK_PAYLOADS } from './proof/corpus.ts';
 import { changeAct, mapFields, openScreen, useScreen, watch } from './proof/kit.ts';
-import { OPTIONS_ACT, SCREENS_UNDER_PROOF, type ActUnderProof, type FieldPath } from './screens-under-proof.ts';
+import { OPTIONS_ACT, SCREENS_UNDER_PROOF, type ActUnderProof, type FieldPath } from './screen-list.ts';
 
 // A hostile service: every field of every answer that the app writes as HTML carries payloads of
 // the usual kinds, every address field a script or non-web address. Each screen of the list is

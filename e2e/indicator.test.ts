@@ -60,8 +60,32 @@ const series = (text: unknown, dropComma = false) => {
   return JSON.parse(`[${dropComma && body.endsWith(',') ? body.slice(0, -1) : body}]`) as Record<string, unknown>[];
 };
 
+const clock = (minute: number) => `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
+
+/**
+ * The document with today's part of a full morning, whatever the hour: the demo's own day has a
+ * single rate just after midnight (no rise or fall to compare, a comparison of one point). Today's
+ * table holds rises, falls and an unchanged rate, newest first; the comparison a point every ten
+ * minutes from midnight to noon.
+ */
+function fullDay(doc: Doc): Doc {
+  const minutes = Array.from({ length: 73 }, (_, i) => i * 10);
+  const today = minutes.map((m, i) => ({ jdate: clock(m), today: 52_000_000 + ((i * 7) % 13) * 10_000, today_time: clock(m), yesterday: 51_900_000 + ((i * 5) % 11) * 10_000 }));
+  const types = ['high', 'low', 'high', '', 'low'];
+  const table = Array.from({ length: 15 }, (_, i) => ({
+    price: `52,${String(100 + ((i * 37) % 900)).padStart(3, '0')},000`,
+    time: clock(700 - i * 9),
+    type: types[i % types.length],
+  }));
+  return { ...doc, today_vs_yesterday_chart: JSON.stringify(today).slice(1, -1), today_table: table };
+}
+
 /** Opens the gold table and taps the row of `name`; resolves with the indicator document shown. */
 async function openFromGold(page: Page, name = 'geram18'): Promise<Doc> {
+  await page.route(CHART_API, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, json: fullDay((await response.json()) as Doc) });
+  });
   await openApp(page);
   await page.locator('.home-list').getByText('قیمت طلا و سکه', { exact: true }).tap();
   const row = currentPage(page).locator(`table.price-table tr[data-name="${name}"]`);
@@ -79,7 +103,7 @@ async function openFromGold(page: Page, name = 'geram18'): Promise<Doc> {
 async function openScripted(page: Page, name: string, change: (doc: Doc) => Doc): Promise<void> {
   await page.route(CHART_API, async (route) => {
     const response = await route.fetch({ url: route.request().url().replace(/name=[^&]*/, 'name=geram18') });
-    await route.fulfill({ response, json: change((await response.json()) as Doc) });
+    await route.fulfill({ response, json: change(fullDay((await response.json()) as Doc)) });
   });
   await openApp(page);
   await open(page, `/views/chart.html?name=${name}`);
@@ -223,6 +247,7 @@ test('the tabs change by their buttons and by a sideways swipe, right to left', 
   await swipe(page, 60, 300, await on('.detail-line'));
   await expect.poll(() => activeTab(page)).toBe(2);
   await swipe(page, 60, 300, await on('.archive-band'));
+  // Proves that the tab does not change after the swipe: a tab that stays gives no event.
   await page.waitForTimeout(100);
   expect(await activeTab(page)).toBe(2);
   await swipe(page, 300, 60, await on('.archive-band'));
@@ -231,6 +256,7 @@ test('the tabs change by their buttons and by a sideways swipe, right to left', 
   await swipe(page, 60, 300, await on('.chart-box'));
   const y = await on('.detail-line');
   await swipe(page, 100, 180, y, y - 120);
+  // Proves that the mostly upright swipe does not change the tab: a tab that stays gives no event.
   await page.waitForTimeout(100);
   expect(await activeTab(page)).toBe(1);
 });
@@ -275,6 +301,7 @@ test.describe('the filling stops at the first part the document lacks', () => {
     await openScripted(page, 'geram18', change);
     await expect(screenEl(page).locator('.summary-list li')).not.toHaveCount(0);
     if (drawn.length > 0) await waitForCharts(page, drawn.length);
+    // Proves that no chart is drawn within this time: a chart that is not drawn gives no event.
     else await page.waitForTimeout(800);
     expect((await liveCharts(page)).map((c) => c.box).sort()).toEqual([...drawn]);
     await expect(screenEl(page).locator('.today-table tbody tr')).toHaveCount(0);
@@ -303,6 +330,7 @@ test('hostile HTML in the summary, the details and today\'s table runs nothing',
   // The title is text.
   await expect(screenEl(page).locator('.navbar .title')).toHaveText('<img src=x onerror="window.__hit=\'title\'">عنوان');
   await screenEl(page).locator('.today-table a, .summary-list a').evaluateAll((links) => links.forEach((a) => (a as HTMLElement).click()));
+  // Proves that the clicks run no script within this time (an image's error fires late).
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as unknown as { __hit?: unknown }).__hit)).toBeUndefined();
   const html = await screenEl(page).locator('.page-content').innerHTML();
@@ -422,6 +450,8 @@ test('the archive tab looks up the price of the chosen day; the latest lookup\'s
   // The name goes to the service as the screen address holds it.
   expect(requested).toMatch(/&name=a%25b%26c%2Fd$/);
   const archive = (await lists.json()) as { years: string[]; months: string[]; days: string[] };
+  // The two latest years of the history, whichever they are today.
+  const [earlier, later] = archive.years.slice(-2);
 
   await screenEl(page).locator('.indicator-tab-link').nth(2).tap();
   await expect(result(page)).toHaveText('-');
@@ -430,11 +460,11 @@ test('the archive tab looks up the price of the chosen day; the latest lookup\'s
   expect(options).toEqual(['انتخاب کنید', ...archive.months]);
 
   await choose(page, 'day', '17');
-  await choose(page, 'year', '1404');
+  await choose(page, 'year', later);
   expect(held).toHaveLength(0);
   await choose(page, 'month', 'مهر');
   await expect.poll(() => held.length).toBe(1);
-  expect(held[0].url).toMatch(new RegExp(`&v=200&name=a%25b%26c%2Fd&year=1404&month=${encodeURIComponent('مهر')}&day=17$`));
+  expect(held[0].url).toMatch(new RegExp(`&v=200&name=a%25b%26c%2Fd&year=${later}&month=${encodeURIComponent('مهر')}&day=17$`));
 
   // A second lookup before the first has answered: only the second one's answer shows.
   await choose(page, 'day', '18');
@@ -442,15 +472,17 @@ test('the archive tab looks up the price of the chosen day; the latest lookup\'s
   await held[1].release(1234567.6);
   await expect(result(page)).toHaveText('1,234,568');
   await held[0].release(999);
+  // The earlier lookup's answer is released: this proves it changes nothing within this time, which gives no event.
   await page.waitForTimeout(300);
   await expect(result(page)).toHaveText('1,234,568');
 
   // Back to "choose one": no lookup, and the last result stays.
   await choose(page, 'year', 'انتخاب کنید');
+  // Proves that "choose one" sends no lookup within this time: no request gives no event.
   await page.waitForTimeout(300);
   expect(held).toHaveLength(2);
   await expect(result(page)).toHaveText('1,234,568');
-  await choose(page, 'year', '1403');
+  await choose(page, 'year', earlier);
   await expect.poll(() => held.length).toBe(3);
   await held[2].release('2,500,000');
   await expect(result(page)).toHaveText('2,500,000');
@@ -500,33 +532,38 @@ test('the picker popup searches its entries', async ({ page }) => {
 
 test('on the archive screen too only the latest lookup\'s answer shows, and "choose one" stops the lookups', async ({ page }) => {
   const held = await scriptLookups(page);
+  // A year of the history, whichever it is today.
+  let year = '';
   await page.route(ARCHIVE_LIST, async (route) => {
     const response = await route.fetch();
-    const lists = (await response.json()) as { items: Record<string, string> };
+    const lists = (await response.json()) as { items: Record<string, string>; years: string[] };
+    year = lists.years[0];
     await route.fulfill({ response, json: { ...lists, items: { 'a%b&c/d': 'شاخص آزمایشی', ...lists.items } } });
   });
   await openApp(page);
   await page.locator('.home-list').getByText('ابزار آرشیو قیمتها', { exact: true }).tap();
   await settled(page);
   await choose(page, 'name', 'شاخص آزمایشی');
-  await choose(page, 'year', '1403');
+  await choose(page, 'year', year);
   await choose(page, 'month', 'دی');
   expect(held).toHaveLength(0);
   await choose(page, 'day', '2');
   await expect.poll(() => held.length).toBe(1);
   // The chosen value reaches the service as it was chosen: percent-encoded in the address.
-  expect(held[0].url).toMatch(new RegExp(`&name=a%25b%26c%2Fd&year=1403&month=${encodeURIComponent('دی')}&day=2$`));
+  expect(held[0].url).toMatch(new RegExp(`&name=a%25b%26c%2Fd&year=${year}&month=${encodeURIComponent('دی')}&day=2$`));
   await choose(page, 'name', 'سکه امامی');
   await expect.poll(() => held.length).toBe(2);
   expect(held[1].url).toContain('&name=sekee&');
   await held[1].release('7,000,000');
   await held[0].release(1);
+  // The earlier lookup's answer is released: this proves it changes nothing within this time, which gives no event.
   await page.waitForTimeout(300);
   await expect(result(page)).toHaveText('7,000,000');
 
   // Without an indicator the archive screen has no name to fall back on.
   await choose(page, 'name', 'انتخاب کنید');
   await choose(page, 'day', '3');
+  // Proves that no lookup is sent within this time: no request gives no event.
   await page.waitForTimeout(300);
   expect(held).toHaveLength(2);
   await expect(result(page)).toHaveText('7,000,000');

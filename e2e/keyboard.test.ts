@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { GOLD_TABLE, INDICATOR, MARKET_LIST, PAGE_ON_SHOW, pageOnShow, SCREENS, viewSettled } from './a11y-screens.ts';
+import { GOLD_TABLE, INDICATOR, MARKET_LIST, named, PAGE_ON_SHOW, pageOnShow, viewSettled } from './screen-open.ts';
 import { expect, openApp, test } from './fixtures.ts';
 
 // Use with only a keyboard: the page behind never takes focus, whatever road led there.
@@ -105,7 +105,6 @@ test.describe('after every road to a page behind, every page not on show is iner
   }
 });
 
-const named = (name: string) => SCREENS.find((s) => s.name === name)!;
 const popup = (page: Page) => page.locator('.smart-select-popup');
 const openPopup = (page: Page) => page.locator('.smart-select-popup.modal-in');
 
@@ -142,14 +141,14 @@ async function archiveTab(page: Page): Promise<void> {
 }
 
 const PICKERS: PickerCase[] = [
-  { screen: 'convert', picker: '.convert-type', shows: true },
-  { screen: 'convert', picker: '.convert-from', shows: true },
-  { screen: 'convert', picker: '.convert-to', shows: true },
-  { screen: 'invest', picker: '.invest-indicator', shows: true },
+  { screen: 'converter', picker: '.convert-type', shows: true },
+  { screen: 'converter', picker: '.convert-from', shows: true },
+  { screen: 'converter', picker: '.convert-to', shows: true },
+  { screen: 'profit and loss', picker: '.invest-indicator', shows: true },
   { screen: 'archive', picker: '.archive-picker:has(select[name="name"])', shows: true },
   { screen: 'archive', picker: '.archive-picker:has(select[name="day"])', shows: true },
-  { screen: 'chart', picker: '.archive-picker:has(select[name="year"])', before: archiveTab, shows: true },
-  { screen: 'market-list', picker: '.market-brand-filter', shows: false },
+  { screen: 'indicator', picker: '.archive-picker:has(select[name="year"])', before: archiveTab, shows: true },
+  { screen: 'market list', picker: '.market-brand-filter', shows: false },
 ];
 
 test.describe('every picker works from the keyboard', () => {

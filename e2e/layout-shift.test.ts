@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { pageOnShow, SCREENS } from './a11y-screens.ts';
+import { pageOnShow, SCREENS } from './screen-open.ts';
 import { expect, openApp, test } from './fixtures.ts';
 
 // No screen jumps as it opens. Every screen of the list is opened over a slow phone line, where its

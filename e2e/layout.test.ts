@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { pageOnShow, SCREENS, tapHomeEntry, type ScreenUnderProof } from './a11y-screens.ts';
+import { pageOnShow, SCREENS, tapHomeEntry, type ScreenOnTour } from './screen-open.ts';
 import { doubleText, expect, openAddress, openApp, pngPixels, settled, test } from './fixtures.ts';
 
 // How the screens lay out on small phones and with large text. On every screen, at 390 and at 320
@@ -8,7 +8,7 @@ import { doubleText, expect, openAddress, openApp, pngPixels, settled, test } fr
 // a price table is one band, without a seam between its columns. Every screen of the list is
 // checked, and so are tables of other shapes and the tools with a result on show.
 
-interface LayoutScreen extends Pick<ScreenUnderProof, 'name' | 'open'> {
+interface LayoutScreen extends Pick<ScreenOnTour, 'name' | 'open'> {
   /** Writes again what the screen works out from the user's input, once its text is larger. */
   again?(page: Page): Promise<void>;
 }

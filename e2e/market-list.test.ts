@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, openApp, settled, test, nextAnswer } from './fixtures.ts';
+import { expect, openApp, settled, test, nextAnswer, panelOpened } from './fixtures.ts';
 
 // The market-list view: the home entries of the domestic goods, the brand filter, going back, and
 // odd or hostile answers of the market service.
@@ -177,11 +177,14 @@ test('a failed load keeps the previous list under the new address', async ({ pag
   const phones = await openEntry(page, 'قیمت موبایل');
   await page.route(MARKET, (route) => route.fulfill({ status: 500, body: 'down' }));
   await view(page).locator('.panel-open').tap();
-  await page.waitForTimeout(450);
+  await panelOpened(page);
+  const failed = page.waitForResponse(MARKET);
   await page.locator('#side-panel').getByText('قیمت لپ تاپ', { exact: true }).tap();
   await expect.poll(() => decodeURIComponent(page.url())).toMatch(/cat=لپ-تاپ$/);
   await settled(page);
-  await page.waitForTimeout(300);
+  // The failed answer has come and gone, its loading indicator with it.
+  await failed;
+  await expect(page.locator('.preloader-modal')).toHaveCount(0);
   await expect(viewTitle(page)).toHaveText(phones.title);
   await expect(rows(page).first().locator('.market-row-title')).toHaveText(phones.data[0].title);
 });
@@ -203,13 +206,14 @@ test('of two overlapping loads, the answer for the address on show wins', async 
   await settled(page);
   const laptops = await nextAnswer(page, (url) => MARKET.test(url) && typeOf(url) === 'لپ-تاپ');
   await view(page).locator('.panel-open').tap();
-  await page.waitForTimeout(450);
+  await panelOpened(page);
   await page.locator('#side-panel').getByText('قیمت لپ تاپ', { exact: true }).tap();
   const list = (await laptops.json()) as List;
   await expect(viewTitle(page)).toHaveText(list.title);
   const late = page.waitForResponse((r) => MARKET.test(r.url()) && typeOf(r.url()) === 'گوشی-موبایل');
   releasePhones();
   await late;
+  // The late list has arrived: this proves it is not shown within this time, which gives no event.
   await page.waitForTimeout(300);
   await expect(viewTitle(page)).toHaveText(list.title);
   await expect(rows(page).first().locator('.market-row-title')).toHaveText(list.data[0].title);
@@ -242,6 +246,7 @@ test.describe('odd and hostile answers', () => {
     await expect(page.locator('.smart-select-popup .item-title').nth(1)).toHaveText('<b onclick="window.__hacked=6">برند</b>');
     await expect(page.locator('.smart-select-popup [onclick], .smart-select-popup [onerror]')).toHaveCount(0);
     await page.locator('.smart-select-popup .item-title').nth(1).tap();
+    // Proves that choosing the hostile brand runs no script within this time: a script that does not run gives no event.
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined();
   });
@@ -281,6 +286,7 @@ test('a pull loads the list of the address again, once, and ends', async ({ page
   await expect(view(page).locator('.ptr-content')).not.toHaveClass(/ptr-refreshing/);
   await expect(viewTitle(page)).toHaveText(list.title);
   expect(decodeURIComponent(page.url())).toMatch(/cat=لوازم-خانگی$/);
+  // Proves that the pull asks only once within this time: no second request gives no event.
   await page.waitForTimeout(700);
   expect(asked).toBe(1);
 });
@@ -304,6 +310,7 @@ test('going back while the list hangs releases the indicator at once, and the la
   await settled(page);
   await expect(page.locator('.preloader-modal')).toHaveCount(0);
   release();
+  // The late list is released: this proves it is not shown within this time, which gives no event.
   await page.waitForTimeout(300);
   await expect(rows(page)).toHaveCount(0);
   await expect(page.locator('.preloader-modal')).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures.ts';
+import { expect, openApp, test, transitionsDone } from './fixtures.ts';
 
 // The market tree popup lives as long as the app and is opened and closed again and again: each
 // opening and closing must leave its element with the listeners it had, while it still slides in
@@ -29,16 +29,6 @@ async function countSignals(page: Page): Promise<() => Promise<{ opened: number;
   return () => page.evaluate(() => ({ ...(window as unknown as { __signals: { opened: number; closed: number } }).__signals }));
 }
 
-/** Resolves once every transition running on the popup element has finished. */
-function transitionsDone(page: Page): Promise<number> {
-  return page.evaluate(async (selector) => {
-    const el = document.querySelector(selector)!;
-    const running = el.getAnimations().filter((a) => a instanceof CSSTransition);
-    await Promise.all(running.map((a) => a.finished.catch(() => {})));
-    return running.length;
-  }, POPUP);
-}
-
 async function openTree(page: Page): Promise<void> {
   await page.locator('.home-list').getByText('بازارهای داخلی', { exact: true }).tap();
   await expect(popup(page)).toHaveClass(/modal-in/);
@@ -49,7 +39,7 @@ async function openAndClose(page: Page): Promise<void> {
   await openTree(page);
   await expect(popup(page).locator('.market-tree li a').first()).toBeVisible();
   // It slides in: a transition runs on the popup as it opens.
-  expect(await transitionsDone(page)).toBeGreaterThan(0);
+  expect(await transitionsDone(page, POPUP)).toBeGreaterThan(0);
   await expect(popup(page).locator('.navbar .title')).toBeFocused();
   await popup(page).locator('.popup-close').tap();
   await expect(popup(page)).not.toHaveClass(/modal-in/);
@@ -89,7 +79,7 @@ test('a popup closed while it is still coming in ends closed, with its listeners
     }, POPUP);
     await expect.poll(() => signals().then((s) => s.closed)).toBeGreaterThanOrEqual(i + 1);
     await expect(popup(page)).toBeHidden();
-    await transitionsDone(page);
+    await transitionsDone(page, POPUP);
   }
   await expect(popup(page)).not.toHaveClass(/modal-in|modal-out/);
   expect(await popupListeners(page, cdp)).toEqual(before);

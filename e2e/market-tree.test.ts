@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { currentPage, expect, loadingShown, openApp, settled, test } from './fixtures.ts';
+import { currentPage, expect, loadingShown, openApp, settled, test, panelOpened } from './fixtures.ts';
 
 // The market tree popup of the home entry "بازارهای داخلی", against the demo service.
 
@@ -59,8 +59,7 @@ test('branches open and close in place with their chevrons; the popup stays open
   await expect(nested).toBeVisible();
   await expect(nested.locator(':scope > li').first()).toHaveText('تمامی اقلام شاخه');
   await expect(nested.locator(':scope > li > a.market-tree-all')).toHaveCount(1);
-  await page.waitForTimeout(250);
-  expect(await chevron.evaluate((el) => getComputedStyle(el).transform)).not.toBe(closedAngle);
+  await expect.poll(() => chevron.evaluate((el) => getComputedStyle(el).transform)).not.toBe(closedAngle);
   // A branch link has no address of its own and does not navigate.
   await expect(link(page, 'خودرو')).not.toHaveAttribute('href');
   await link(page, 'خودرو').tap();
@@ -89,7 +88,7 @@ test('a leaf opens the sub-category list and closes the popup; a second call ask
   await expect(currentPage(page).locator('.browse-list li').first()).toHaveText('ایران خودرو');
 
   await currentPage(page).locator('.panel-open').tap();
-  await page.waitForTimeout(450);
+  await panelOpened(page);
   await page.locator('#side-panel').getByText('بازارهای داخلی', { exact: true }).tap();
   await expect(popup(page)).toHaveClass(/modal-in/);
   await expect(page.locator('#side-panel')).not.toHaveClass(/panel-in/);

@@ -93,6 +93,7 @@ test('a category scrolls to the ceiling of 1,050 items newest first, then asks f
   expect(ids).toEqual([...ids].sort((a, b) => b - a));
   for (let i = 0; i < 3; i++) {
     await scrollToEnd(page);
+    // Proves that a scroll past the last item asks for nothing more within this time: no request gives no event.
     await page.waitForTimeout(200);
   }
   expect(offsets).toHaveLength(20);
@@ -109,6 +110,7 @@ test('a failed further page stops the scrolling and keeps the items listed', asy
   await expect.poll(() => offsets.length).toBe(1);
   for (let i = 0; i < 3; i++) {
     await scrollToEnd(page);
+    // Proves that a scroll after the failed page asks for nothing more within this time: no request gives no event.
     await page.waitForTimeout(200);
   }
   expect(offsets).toEqual([50]);
@@ -284,6 +286,7 @@ test('hostile HTML in headlines, summaries, bodies and answers runs nothing', as
   await expect(title(page)).toHaveText('<b>title</b>');
   await currentPage(page).locator('.faq-question').tap();
   await expect(currentPage(page).locator('.faq-answer p').first()).toHaveText('a');
+  // Proves that no script of the answer runs within this time (an image's error fires late).
   await page.waitForTimeout(300);
   expect(await ran(page)).toBe(0);
   // No script element reached the screens (the start document's own is in its head).

@@ -48,6 +48,7 @@ test.describe('from the home list to a sub-category table', () => {
       // Rows open nothing: a tap stays on the table.
       const address = page.url();
       await rows(page).first().tap();
+      // Proves that the tap opens nothing within this time: a screen that does not open gives no event.
       await page.waitForTimeout(300);
       expect(page.url()).toBe(address);
     });
@@ -156,6 +157,7 @@ test.describe('odd and hostile answers', () => {
     await expect(title(page)).toHaveText('<img src=x onerror="window.__hacked=4">');
     await expect(currentPage(page).locator('[onerror], script, a[href^="javascript"]')).toHaveCount(0);
     await list(page).nth(2).locator('.item-title a').tap({ force: true }).catch(() => {});
+    // Proves that the tap runs no script within this time: a script that does not run gives no event.
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined();
   });
@@ -164,11 +166,16 @@ test.describe('odd and hostile answers', () => {
     await openApp(page);
     await page.route(LABELS('metals'), (route) => route.fulfill({ status: 500, body: 'down' }));
     await page.route(TABLE('metals'), (route) => route.fulfill({ status: 200, body: 'not json' }));
+    // Each failed answer has come and gone: its loading indicator with it.
+    const labels = page.waitForResponse(LABELS('metals'));
     await open(page, 'views/priceViewSubCategory.html?cat=metals');
-    await page.waitForTimeout(300);
+    await labels;
+    await expect(page.locator('.preloader-modal')).toHaveCount(0);
     await expect(list(page)).toHaveCount(0);
+    const table = page.waitForResponse(TABLE('metals'));
     await open(page, `views/priceViewEtc.html?cat=metals&tab=1&label=${encodeURIComponent('میلگرد')}`);
-    await page.waitForTimeout(300);
+    await table;
+    await expect(page.locator('.preloader-modal')).toHaveCount(0);
     await expect(title(page)).toHaveText('نرخ ها');
     await expect(currentPage(page).locator('table')).toHaveCount(0);
   });

@@ -1,15 +1,12 @@
 import type { Page } from '@playwright/test';
-import { currentPage, expect, openApp, settled, test } from './fixtures.ts';
+import { currentPage, expect, openApp, openGold, scriptGold, settled, test, type PriceRecord } from './fixtures.ts';
 
 // A large price table goes in a slice of rows at a time: it ends complete and in order, the minute
 // refresh after it pairs every row, and a screen left or reloaded while rows are still going in
 // has nothing more written into it.
 
-const SECTION = /\/service\/main\?act=pelk-app&.*section=gold(&|$)/;
 const MINUTE = 60_000;
 const START = new Date('2026-12-23T18:43:10Z');
-
-type PriceRecord = Record<string, unknown>;
 
 const table = (page: Page) => currentPage(page).locator('table.price-table');
 const titles = (page: Page) =>
@@ -33,21 +30,6 @@ function grown(real: PriceRecord[], count: number, price = (i: number) => `${100
 const heavy = (records: PriceRecord[]): PriceRecord[] =>
   records.map((r) => (r.type === 'separator' ? r : { ...r, 'عنوان': `${String(r['عنوان'])}${'<b>·</b>'.repeat(8)}${' نام'.repeat(60)}` }));
 
-/** Answers the gold section with what `answer` makes of the service's records. */
-async function scriptGold(page: Page, answer: (real: PriceRecord[]) => PriceRecord[]): Promise<void> {
-  await page.route(SECTION, async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as PriceRecord[] | Record<string, PriceRecord>;
-    const real = Array.isArray(body) ? body : Object.values(body);
-    await route.fulfill({ response, json: answer(real) });
-  });
-}
-
-async function openGold(page: Page, timeout?: number): Promise<void> {
-  await page.locator('.home-list').getByText('قیمت طلا و سکه', { exact: true }).tap();
-  await expect(table(page).locator('tbody > tr').first()).toBeVisible({ timeout });
-}
-
 const complete = (page: Page) => expect(table(page)).not.toHaveAttribute('aria-busy', 'true', { timeout: 60_000 });
 
 /** Makes the page slower, so that a table of many rows is still going in when the test acts. */
@@ -66,7 +48,7 @@ test('a large table ends complete, every row once and in order, each named row w
     return records;
   });
   await openApp(page);
-  await openGold(page);
+  await openGold(page, { settle: false });
   await complete(page);
   expect(await titles(page)).toEqual(expected);
   await expect(table(page).locator('tbody > tr[data-name]:not([data-name=""])')).toHaveCount(named);
@@ -85,7 +67,7 @@ test('the minute refresh after the last slice pairs every row, the last ones inc
   const COUNT = 700;
   await scriptGold(page, (real) => grown(real, COUNT, (i) => (moved && (i === COUNT - 1 || i === 1) ? `${900_000 + i}` : `${100_000 + i}`)));
   await openApp(page);
-  await openGold(page);
+  await openGold(page, { settle: false });
   await complete(page);
   const before = await prices(page);
   moved = true;
@@ -104,7 +86,7 @@ test('a screen left while its rows are still going in gets nothing more written 
   await scriptGold(page, (real) => heavy(grown(real, 2000)));
   await openApp(page);
   await slowDown(page);
-  await openGold(page, 20_000);
+  await openGold(page, { timeout: 20_000, settle: false });
   await settled(page);
   await table(page).evaluate((t) => ((window as unknown as { left: Element }).left = t));
   await expect(table(page)).toHaveAttribute('aria-busy', 'true');
@@ -132,7 +114,7 @@ test('a reload while rows are still going in builds the new table alone, complet
   });
   await openApp(page);
   await slowDown(page);
-  await openGold(page, 20_000);
+  await openGold(page, { timeout: 20_000, settle: false });
   await settled(page);
   await expect(table(page)).toHaveAttribute('aria-busy', 'true');
   await currentPage(page).locator('.screen-refresh').tap();
@@ -146,7 +128,7 @@ test('a reload while rows are still going in builds the new table alone, complet
 test('a large table goes in as blocks that keep the columns, the shading and the pinned heading of one table', async ({ page }) => {
   await scriptGold(page, (real) => grown(real, 700));
   await openApp(page);
-  await openGold(page);
+  await openGold(page, { settle: false });
   await complete(page);
   await settled(page);
   const layout = await table(page).evaluate((t) => {
@@ -203,7 +185,7 @@ test('a large table goes in as blocks that keep the columns, the shading and the
 test('a table that fits in its first slice stays one row group', async ({ page }) => {
   await scriptGold(page, (real) => grown(real, 12));
   await openApp(page);
-  await openGold(page);
+  await openGold(page, { settle: false });
   await complete(page);
   await expect(table(page).locator(':scope > tbody')).toHaveCount(1);
   await expect(table(page)).not.toHaveClass(/row-blocks/);

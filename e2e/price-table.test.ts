@@ -1,11 +1,11 @@
 import type { CDPSession, Page, Route } from '@playwright/test';
-import { currentPage, expect, loadingShown, openApp, settled, test, openAddress, nextAnswer } from './fixtures.ts';
+import { currentPage, expect, loadingShown, openApp, settled, test, openAddress, nextAnswer, openGold as tapGold, sectionUrl } from './fixtures.ts';
 
 // The price table screen and its live refresh, against the demo service.
 
 type PriceRecord = Record<string, string | number | undefined>;
 
-const SECTION = (cat: string) => new RegExp(`/service/main\\?act=pelk-app&.*section=${cat}(&|$)`);
+const SECTION = sectionUrl;
 const OPTIONS = /\/service\/main\?act=app-init-api/;
 
 /** The table on the current screen. */
@@ -18,10 +18,9 @@ const open = openAddress;
 async function openGold(page: Page): Promise<PriceRecord[]> {
   await openApp(page);
   const answer = await nextAnswer(page, SECTION('gold'));
-  await page.locator('.home-list').getByText('قیمت طلا و سکه', { exact: true }).tap();
+  await tapGold(page);
   const records = (await answer.json()) as PriceRecord[];
   await expect(rows(page)).toHaveCount(records.length);
-  await settled(page);
   return records;
 }
 
@@ -132,6 +131,7 @@ test('a row with a name opens its chart; a separator row opens nothing', async (
   const records = await openGold(page);
   const sep = records.findIndex((r) => r.type === 'separator');
   await rows(page).nth(sep).tap();
+  // Proves that the tap on a separator opens nothing within this time: no screen gives no event.
   await page.waitForTimeout(300);
   expect(page.url()).toContain('#!/views/priceView.html?cat=gold');
   const named = records.findIndex((r) => typeof r.name === 'string' && r.name !== '');
@@ -192,6 +192,7 @@ test('a refresh whose answer arrives after the user left for the chart writes no
   const delivered = page.waitForResponse(SECTION('gold'));
   release();
   await delivered;
+  // The answer has arrived after the table was left: this proves it is written nowhere within this time.
   await page.waitForTimeout(200);
 
   const prices = await page
@@ -210,6 +211,7 @@ test('a refresh answer with one record more changes nothing', async ({ page }) =
   const before = await rowStates(page);
   await page.clock.runFor(60_000);
   await expect.poll(() => section.requests()).toBe(2);
+  // The second answer is the same as the first: this proves that no row is rewritten within this time.
   await page.waitForTimeout(300);
   expect((await rowStates(page)).map((r) => r.html)).toEqual(before.map((r) => r.html));
 });
@@ -297,6 +299,7 @@ test('a pull before the answer has arrived just ends', async ({ page }) => {
   await pull(page, cdp);
   await expect.poll(() => page.evaluate(() => (window as unknown as { __pulls: number }).__pulls)).toBe(1);
   await expect(currentPage(page).locator('.ptr-content')).not.toHaveClass(/ptr-refreshing/);
+  // Proves that a second pull while the first is under way asks for nothing more within this time.
   await page.waitForTimeout(800);
   expect(gold.count()).toBe(1);
   gold.release();
@@ -349,6 +352,7 @@ test('hostile HTML in a record and in a row template is inert', async ({ page })
   await table(page).evaluate((t) => {
     for (const a of t.querySelectorAll<HTMLElement>('a.bad, a.bad-template')) a.click();
   });
+  // Proves that the clicks run no script within this time (an image's error fires late).
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
   expect(dialogs).toEqual([]);
@@ -435,6 +439,7 @@ test('a template placeholder inside an attribute cannot carry markup out of it',
     Array.from(t.querySelectorAll('*')).flatMap((el) => Array.from(el.attributes, (a) => a.name).filter((n) => n.startsWith('on'))),
   );
   expect(handlers).toEqual([]);
+  // Proves that no script of the answer runs within this time (an image's error fires late).
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
 });

@@ -1,9 +1,8 @@
-import { currentPage, expect, openApp, test } from './fixtures.ts';
+import { currentPage, expect, openApp, scriptGold, test } from './fixtures.ts';
 
 // The sanitiser as the price table uses it: each case is the title field of one record, sanitised
 // on its own in the running app, and read back from its cell.
 
-const SECTION = /\/service\/main\?act=pelk-app&.*section=gold(&|$)/;
 
 const CASES: [what: string, html: string, check: string][] = [
   ['keeps the classes screens rely on, drops control classes', '<a href="#" class="back item-price high external panel-open">x</a>', 'a.item-price.high.external:not(.back):not(.panel-open)'],
@@ -31,11 +30,9 @@ const CASES: [what: string, html: string, check: string][] = [
 ];
 
 test('the sanitiser keeps what screens rely on and drops what lets content act as the app', async ({ page }) => {
-  await page.route(SECTION, async (route) => {
-    const response = await route.fetch();
-    const records = (await response.json()) as Record<string, unknown>[];
+  await scriptGold(page, (records) => {
     const sample = records.find((r) => r.type !== 'separator')!;
-    await route.fulfill({ response, json: CASES.map(([, html], i) => ({ ...sample, name: `case${i}`, 'عنوان': html })) });
+    return CASES.map(([, html], i) => ({ ...sample, name: `case${i}`, 'عنوان': html }));
   });
   await openApp(page);
   await page.locator('.home-list').getByText('قیمت طلا و سکه', { exact: true }).tap();

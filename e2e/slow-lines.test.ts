@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { currentPage, expect, mainViewReady, openApp, settled, test } from './fixtures.ts';
+import { currentPage, expect, mainViewReady, openApp, settled, test, panelOpened } from './fixtures.ts';
 
 // The app on a slow or unreliable line: taps before the script has arrived, an options document
 // that takes long or fails, section answers that come late or never, going back meanwhile, and the
@@ -40,6 +40,7 @@ test('a tap on the home list before the app has started opens nothing and never 
   await expect.poll(scripts.held).toBeGreaterThan(0);
   await page.locator('.home-list').getByText('قیمت طلا و سکه').tap();
   await page.locator('.home-list').getByText('تماس با ما').tap();
+  // No sign marks a tap that is rightly ignored: the screens must not open within this time.
   await page.waitForTimeout(400);
   expect(page.url()).toMatch(/\/index\.html$/);
   await expect(page.locator('.home-page')).toBeVisible();
@@ -155,6 +156,7 @@ test('going back while a section hangs releases the indicator at once and the la
   // Well before the 20 s timeout.
   await expect(page.locator('.preloader-modal')).toHaveCount(0);
   section.release();
+  // The late answer is released: this proves it builds no table within this time, which gives no event.
   await page.waitForTimeout(300);
   await expect(page.locator('table.price-table')).toHaveCount(0);
   await expect(page.locator('.preloader-modal')).toHaveCount(0);
@@ -195,8 +197,7 @@ test('a price category without its entry still ends the market-list state', asyn
   await expect(page.locator('#market-list-view')).toHaveClass(/market-list-shown/);
   await settled(page);
   await page.locator('#market-list-view .panel-open').tap();
-  await expect(page.locator('#side-panel')).toHaveClass(/panel-in/);
-  await page.waitForTimeout(450);
+  await panelOpened(page);
   await page.locator('#side-panel').getByText('قیمت طلا و سکه', { exact: true }).tap();
   await expect(page).toHaveURL(/priceView\.html\?cat=gold$/);
   await settled(page);

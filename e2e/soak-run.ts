@@ -1,5 +1,6 @@
-import { expect, type CDPSession, type Page, type Route } from '@playwright/test';
-import { backHome, GOLD_TABLE, pageOnShow, SCREENS, viewSettled } from './a11y-screens.ts';
+import type { CDPSession, Page } from '@playwright/test';
+import { ANY_SECTION, expect, recordsOf, rewriteAnswers } from './fixtures.ts';
+import { backHome, GOLD_TABLE, pageOnShow, SCREENS, viewSettled, type ScreenOnTour } from './screen-open.ts';
 
 // A long use of the app: every screen of the list opened and left many times, then the minute
 // refresh of a price table run again and again on a faked clock. After each round the page's
@@ -61,45 +62,47 @@ export async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
   return { heap: metric('JSHeapUsedSize'), nodes: metric('Nodes'), listeners: metric('JSEventListeners'), timers };
 }
 
-const SECTION = /\/service\/main\?act=pelk-app&/;
+const SECTION = ANY_SECTION;
 
 /** Every later answer of a section moves every price, so that every tick rewrites rows. */
 async function movingPrices(page: Page): Promise<() => string> {
-  let tick = 0;
-  await page.route(SECTION, async (route: Route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as unknown;
-    tick += 1;
-    const price = priceAt(tick);
-    const records = Array.isArray(body) ? body : Object.values(body as object);
-    const moved = records.map((r: Record<string, unknown>) =>
+  const ticks = await rewriteAnswers(page, SECTION, (body, tick) =>
+    recordsOf(body).map((r) =>
       typeof r['قیمت'] === 'string'
-        ? { ...r, 'قیمت': price, 'تغییر': `<span class="${tick % 2 ? 'high' : 'low'}">${tick}</span>` }
+        ? { ...r, 'قیمت': priceAt(tick), 'تغییر': `<span class="${tick % 2 ? 'high' : 'low'}">${tick}</span>` }
         : r,
-    );
-    await route.fulfill({ response, json: moved });
-  });
-  return () => priceAt(tick);
+    ),
+  );
+  return () => priceAt(ticks());
 }
 
 const priceAt = (tick: number) => `${tick},${String(tick % 1000).padStart(3, '0')}`;
 
 /**
- * Runs the soak on a page prepared by `prepareSoak` with the app open on its home screen:
- * `rounds` rounds in which every screen of the list is opened and left, then `ticks` minute ticks
- * on the first screen of the list.
+ * Runs rounds in which every screen of `screens` is opened and left, on a page prepared by
+ * `prepareSoak` with the app open on its home screen; one sample after each round.
  */
-export async function runSoak(page: Page, cdp: CDPSession, rounds: number, ticks: number): Promise<SoakResult> {
-  const result: SoakResult = { rounds: [], ticks: [], openings: 0 };
+export async function runRounds(
+  page: Page,
+  cdp: CDPSession,
+  rounds: number,
+  screens: readonly ScreenOnTour[] = SCREENS,
+): Promise<{ rounds: Sample[]; openings: number }> {
+  const result = { rounds: [] as Sample[], openings: 0 };
   for (let round = 0; round < rounds; round++) {
-    for (const screen of SCREENS) {
+    for (const screen of screens) {
       await screen.open(page);
       await backHome(page);
       result.openings += 1;
     }
     result.rounds.push(await sample(page, cdp));
   }
+  return result;
+}
 
+/** Runs `ticks` minute ticks on the gold table, every one rewriting its rows; one sample after each. */
+export async function runTicks(page: Page, cdp: CDPSession, ticks: number): Promise<Sample[]> {
+  const samples: Sample[] = [];
   const latest = await movingPrices(page);
   await GOLD_TABLE.open(page);
   const table = pageOnShow(page).locator('table.price-table');
@@ -108,11 +111,21 @@ export async function runSoak(page: Page, cdp: CDPSession, rounds: number, ticks
     await page.clock.fastForward(60_000);
     await answered;
     await expect(table.locator('.item-price').first()).toHaveText(latest());
-    result.ticks.push(await sample(page, cdp));
+    samples.push(await sample(page, cdp));
   }
   await backHome(page);
   await viewSettled(page);
-  return result;
+  return samples;
+}
+
+/**
+ * Runs the whole soak on a page prepared by `prepareSoak` with the app open on its home screen:
+ * `rounds` rounds in which every screen of the list is opened and left, then `ticks` minute ticks
+ * on the gold table.
+ */
+export async function runSoak(page: Page, cdp: CDPSession, rounds: number, ticks: number): Promise<SoakResult> {
+  const opened = await runRounds(page, cdp, rounds);
+  return { ...opened, ticks: await runTicks(page, cdp, ticks) };
 }
 
 /** How much each measure grew from sample `from` (counted from 1) to the last one. */

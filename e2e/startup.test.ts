@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, openApp, currentPage, mainViewReady, openFromPanel, settled } from './fixtures.ts';
+import { test, expect, openApp, currentPage, mainViewReady, openFromPanel, settled, panelOpened, transitionsDone, pageTurn } from './fixtures.ts';
 
 // Start-up and the options document, the loading indicator, the page marker, the banner, the
 // market-list switch and going back.
@@ -46,14 +46,14 @@ test.describe('options document', () => {
     await expect.poll(() => held_route !== undefined).toBe(true);
     await page.locator('.home-list').getByText('قیمت طلا و سکه').tap();
     await page.locator('.home-list').getByText('تماس با ما').tap();
+    // No sign marks a tap that is rightly ignored: the screens must not open within this time.
     await page.waitForTimeout(300);
     expect(page.url()).toMatch(/\/index\.html$/);
     expect(await mainViewReady(page)).toBe(false);
     await expect(page.locator('.view-main > .page')).toHaveCount(1);
     // The side panel works before the document.
     await page.locator('.home-page .panel-open').tap();
-    await expect(page.locator('#side-panel')).toHaveClass(/panel-in/);
-    await page.waitForTimeout(450);
+    await panelOpened(page);
     await page.touchscreen.tap(30, 400);
     await expect(page.locator('#side-panel')).not.toHaveClass(/panel-in/);
 
@@ -69,9 +69,12 @@ test.describe('options document', () => {
 
   test('the JSON null document: no screen ever opens', async ({ page }) => {
     await page.route(isAct('app-init-api'), (route) => route.fulfill({ json: null }));
+    const answered = page.waitForResponse((r) => isAct('app-init-api')(new URL(r.url())));
     await page.goto('/index.html');
-    await page.waitForTimeout(500);
+    await answered;
+    await pageTurn(page);
     await page.locator('.home-list').getByText('قیمت طلا و سکه').tap();
+    // No sign marks a tap that is rightly ignored: no screen may open within this time.
     await page.waitForTimeout(500);
     expect(page.url()).toMatch(/\/index\.html$/);
     expect(await mainViewReady(page)).toBe(false);
@@ -84,9 +87,12 @@ test.describe('options document', () => {
   ];
   for (const [what, answer] of failures) test(`a document that ${what} leaves the app on the home page`, async ({ page }) => {
     await page.route(isAct('app-init-api'), answer);
+    const answered = page.waitForResponse((r) => isAct('app-init-api')(new URL(r.url())));
     await page.goto('/index.html');
-    await page.waitForTimeout(500);
+    await answered;
+    await pageTurn(page);
     await page.locator('.home-list').getByText('تماس با ما').tap();
+    // No sign marks a tap that is rightly ignored: no screen may open within this time.
     await page.waitForTimeout(300);
     expect(page.url()).toMatch(/\/index\.html$/);
     expect(await mainViewReady(page)).toBe(false);
@@ -169,8 +175,7 @@ test.describe('banner', () => {
     await expect(page.locator('#banner-slot img')).toBeVisible();
     await settled(page);
     await currentPage(page).locator('.panel-open').tap();
-    await expect(page.locator('#side-panel')).toHaveClass(/panel-in/);
-    await page.waitForTimeout(500);
+    await panelOpened(page);
     const box = (await page.locator('#banner-slot img').boundingBox())!;
     const onTop = await page.evaluate(
       ([x, y]) => document.elementFromPoint(x, y)?.closest('#side-panel') !== null,
@@ -190,7 +195,8 @@ test.describe('banner', () => {
     await expect(slot.locator('img')).toHaveCount(1);
     await expect(slot).toBeHidden();
     expect(await slot.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
-    await page.waitForTimeout(1500);
+    await settled(page);
+    await transitionsDone(page);
     const gap = await page.locator('.view-main').evaluate((el) => window.innerHeight - el.getBoundingClientRect().bottom);
     expect(gap).toBe(0);
   });
@@ -212,6 +218,7 @@ test.describe('banner', () => {
     await page.locator('.home-list').getByText('راهنما و آموزش').tap();
     await expect(page).toHaveURL(/faq-category/);
     await settled(page);
+    // Proves that no banner comes in late (its picture failing or missing gives no event to wait on).
     await page.waitForTimeout(300);
     await expect(page.locator('#banner-slot')).toBeEmpty();
     // Nothing at all in the slot: no picture without its source, and no frame with its text.
@@ -231,6 +238,7 @@ test.describe('banner', () => {
       let opened = 0;
       page.context().on('page', () => opened++);
       await page.locator('#banner-slot img').tap();
+      // Proves that the tap opens no page within this time: a page that does not open gives no event.
       await page.waitForTimeout(300);
       expect(opened).toBe(0);
       expect(page.url()).toMatch(/faq-category/);
@@ -293,7 +301,7 @@ test.describe('market-list view', () => {
     expect(atCentre).toBe(true);
     // A screen opened from the side menu hides the view and brings the home pages back.
     await view.locator('.panel-open').tap();
-    await page.waitForTimeout(450);
+    await panelOpened(page);
     await page.locator('#side-panel').getByText('راهنما و آموزش').tap();
     await expect(page).toHaveURL(/faq-category/);
     await settled(page);

@@ -184,6 +184,7 @@ test.describe('price converter', () => {
       await expect(options(page, 'convert-to')).toHaveCount(0);
       await amountField(page).pressSequentially('12');
       await expect(amountField(page)).toHaveValue('12');
+      // Proves that no result shows up within this time: a result that rightly stays gives no event.
       await page.waitForTimeout(200);
       await expect(result(page)).toHaveText('-');
     });
@@ -295,6 +296,7 @@ test.describe('profit-and-loss table', () => {
     const late = page.waitForResponse(INVEST('price_dollar'));
     releaseDollar();
     await late;
+    // The late answer has arrived: this proves it changes nothing within this time, which gives no event.
     await page.waitForTimeout(300);
     expect(await shownRows(page)).toEqual(euroRows);
   });
@@ -351,6 +353,7 @@ test.describe('hostile HTML', () => {
     await picker(page, 'convert-to').tap();
     await expect(popup(page).locator('.item-title')).toHaveText(['انتخاب کنید', 'ریال', label, 'A&B']);
     await expect(popup(page).locator('img, b')).toHaveCount(0);
+    // Proves that no script of the entries runs within this time (an image's error fires late).
     await page.waitForTimeout(300);
     expect(await hits(page)).toBe(0);
   });
@@ -375,6 +378,7 @@ test.describe('hostile HTML', () => {
     await expect(screen(page).locator('.invest-table [onerror]')).toHaveCount(0);
     await expect(screen(page).locator('.invest-table a')).not.toHaveAttribute('href', /javascript:/);
     await screen(page).locator('.invest-table a').tap();
+    // Proves that the tap runs no script within this time: a script that does not run gives no event.
     await page.waitForTimeout(300);
     expect(await hits(page)).toBe(0);
   });

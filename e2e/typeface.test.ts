@@ -1,4 +1,4 @@
-import { GOLD_TABLE, pageOnShow } from './a11y-screens.ts';
+import { GOLD_TABLE, pageOnShow } from './screen-open.ts';
 import { expect, facesOf, openApp, test } from './fixtures.ts';
 
 // The app ships the regular and the bold face of its typeface: bold prices are drawn from the bold

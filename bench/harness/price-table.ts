@@ -1,5 +1,5 @@
 // The price table's own code and styles, for the benchmark to drive directly.
-import '../../src/app/framework.ts';
+import '../../src/app/framework/framework.ts';
 import { refreshTable } from '../../src/prices/price-refresh-page.ts';
 import { renderPriceTable } from '../../src/prices/price-view.ts';
 

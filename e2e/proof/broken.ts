@@ -1,6 +1,6 @@
 import type { Route } from '@playwright/test';
 import { BUDGET } from '../../src/app/budgets.ts';
-import type { ActUnderProof } from '../screens-under-proof.ts';
+import type { ActUnderProof } from '../screen-list.ts';
 import { mapFields } from './kit.ts';
 
 // Answers a broken service gives: every kind that the app must survive without an uncaught error,

@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { currentPage, expect, openApp, settled } from '../fixtures.ts';
-import type { ActUnderProof, FieldPath, ScreenUnderProof, Use } from '../screens-under-proof.ts';
+import { currentPage, expect, openAddress, openApp, settled, transitionsDone, panelOpened } from '../fixtures.ts';
+import type { ActUnderProof, FieldPath, ScreenUnderProof, Use } from '../screen-list.ts';
 import { CANARY } from './corpus.ts';
 
 // What the service-proof suites share: watching a page for script that ran, navigation that left
@@ -149,14 +149,6 @@ export async function changeAct(
 /** Returned by a `changeAct` change that answered the route itself. */
 export const HANDLED = Symbol('handled');
 
-/** Opens the main view's screen at `address`, as a link inside the app would. */
-export async function navigate(page: Page, address: string): Promise<void> {
-  await page.evaluate((url) => {
-    const view = document.querySelector('.view-main') as unknown as { f7View: { router: { navigate(u: string): void } } };
-    view.f7View.router.navigate(url);
-  }, address);
-}
-
 /**
  * The element that holds a screen: the element its frame names (the market-list view's page, a
  * popup's page), else the current page of the main view.
@@ -174,19 +166,12 @@ export function leaveControl(page: Page, screen?: ScreenUnderProof): Locator {
 export async function reach(page: Page, screen: ScreenUnderProof): Promise<void> {
   if (!screen.reach) return;
   if ('tap' in screen.reach) await page.locator('.home-list').getByText(screen.reach.tap, { exact: true }).tap();
-  else await navigate(page, screen.reach.address);
+  else await openAddress(page, screen.reach.address);
   if (screen.shows) await expect(page).toHaveURL(screen.shows);
   if (screen.frame) await expect(page.locator(screen.frame.root)).toBeVisible();
   // A popup is used once it has come in.
   if (screen.frame?.popup) await transitionsDone(page);
   await settled(page);
-}
-
-/** Waits until the transitions under way (a popup and its backdrop coming or going) have ended. */
-async function transitionsDone(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().filter((a) => a instanceof CSSTransition).map((a) => a.finished.catch(() => {}))),
-  );
 }
 
 /** Whether a screen with a frame is on show (a popup: in, not closing). */
@@ -395,14 +380,14 @@ async function useOnce(
   const root = screenRoot(page, screen);
   if ('panel' in use) {
     await root.locator(':scope > .navbar .panel-open').tap();
-    await expect(page.locator('#side-panel')).toHaveClass(/panel-in/);
-    await page.waitForTimeout(400);
+    await panelOpened(page);
     await checkpoint('panel open');
     await returnTo(page, address, screen);
     return;
   }
   if ('minute' in use) {
     await page.clock.runFor(60_000);
+    // The faked clock has run the refresh timer; real time lets the refresh's answer come and be drawn before the check, whatever the hostile answer does to it.
     await page.waitForTimeout(200);
     await checkpoint('a minute later');
     return;
@@ -417,6 +402,7 @@ async function useOnce(
     const banner = page.locator('#banner-slot img');
     if ((await banner.count()) === 0 || !(await banner.isVisible())) return;
     await banner.tap();
+    // A tapped banner may open a page or nothing at all: real time lets either happen before the check.
     await page.waitForTimeout(200);
     await checkpoint('banner tapped');
     await returnTo(page, address, screen);
@@ -438,6 +424,7 @@ async function useOnce(
       },
     );
     if (!tapped) continue;
+    // A tap may open a screen or nothing at all (hostile links): real time lets a navigation begin before the view is awaited at rest.
     await page.waitForTimeout(150);
     if (screen.frame?.popup) await transitionsDone(page);
     await settled(page);

@@ -1,5 +1,6 @@
 import type { View } from 'framework7/types';
 import { rememberFocusForReload } from './focus.ts';
+import { routeAddresses } from './framework/patches.ts';
 import { canonicalAddress } from './routes.ts';
 
 // The main view, in which every screen opens, and the three things screens do with it.
@@ -15,9 +16,7 @@ export function setMainView(view: View.View): void {
   // Opening an address goes through the canonical form. An address already in the history is
   // not added twice: the view goes back to it and builds it afresh.
   const router = view.router;
-  const navigate = router.navigate.bind(router);
-  router.navigate = ((url: unknown, opts?: Record<string, unknown>) => {
-    if (typeof url !== 'string') return navigate(url as never, opts);
+  routeAddresses(router, (url, opts, navigate) => {
     const address = canonicalAddress(url);
     const at = router.history.indexOf(address);
     if (at >= 0 && at < router.history.length - 1 && !opts?.reloadCurrent) {
@@ -25,7 +24,7 @@ export function setMainView(view: View.View): void {
       return router;
     }
     return navigate(address, opts);
-  }) as typeof router.navigate;
+  });
   view.on('routeChanged', () => collapseRepeat());
 }
 

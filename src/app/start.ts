@@ -1,6 +1,6 @@
 import type Framework7Type from 'framework7/lite';
 import type { Router } from 'framework7/types';
-import Framework7 from './framework.ts';
+import Framework7 from './framework/framework.ts';
 import { setBanner } from './banner.ts';
 import { onReconnect, showConnectionState } from './connection.ts';
 import { startPanelFocus, startScreenFocus } from './focus.ts';

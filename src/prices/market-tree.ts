@@ -1,4 +1,4 @@
-import type { Popup } from 'framework7/components/popup';
+import { dropEndListeners } from '../app/framework/patches.ts';
 import { fieldWithinBudget } from '../app/budgets.ts';
 import { addresses, request } from '../app/requests.ts';
 import { fillServiceHtml } from '../app/sanitize.ts';
@@ -116,21 +116,6 @@ function fill(root: HTMLElement, html: string): void {
 
 let armed = false;
 let endsArmed = false;
-
-/**
- * Each opening and each closing of the popup leaves the framework waiting both for the end of a
- * CSS animation and for the end of a CSS transition on the popup, and only the one that comes
- * stops waiting. The popup slides in and out by a transition, so a listener waiting for an
- * animation's end would be left on it at every opening and every closing for the app's whole life.
- * Once it has come in or gone, nothing is left to wait for: whatever still waits is taken off.
- */
-function dropEndListeners(popup: Popup.Popup): void {
-  const drop = () => {
-    popup.$el.off('animationend transitionend');
-  };
-  popup.on('opened', drop);
-  popup.on('closed', drop);
-}
 
 /** Opens the market tree popup, fetching the tree first when it has not arrived yet. */
 export function market_popup(): void {

@@ -1,8 +1,12 @@
 import { PRICE } from '../service/main/options-data.ts';
+import { sectionUrl } from './support/addresses.ts';
 
-// Every screen that the hostile, broken and fuzzed service suites visit and use. A screen is
-// covered by adding one entry here: how to reach it, the acts whose answers build it with the
-// fields of each answer that hold HTML, when it counts as built, and what using it means.
+// The one list of the app's screens, read by the hostile, broken, fuzzed and compressed answer
+// suites, the accessibility, keyboard and layout checks and the soak. A screen is covered by adding
+// one entry here: its name in the app's table of screens, how a user opens it (its tour), how the
+// proofs reach it, the acts whose answers build it with the fields of each answer that hold HTML,
+// when it counts as built, and what using it means. A unit test fails while a name of the table
+// (src/screens.ts) has no entry. The data is plain: the Playwright side is in screen-open.ts.
 
 /** A path into an answer: member names or list positions, "*" for every member or item. */
 export type FieldPath = readonly string[];
@@ -50,9 +54,46 @@ export type Use =
   /** Type `text` into every field matching `fill` in the screen. */
   | { fill: string; text: string };
 
+/** One tap of a tour, after which the view settles. */
+export type TourStep =
+  /** The first element matching `tap` in the screen on show. */
+  | { tap: string }
+  /** The element whose whole text is `text`, inside `within` of the screen on show (else anywhere in it). */
+  | { text: string; within?: string };
+
+/** How a user opens a screen from the home screen, and when it counts as open. */
+export interface Tour {
+  /**
+   * Where it starts: an entry of the home list to tap, the tour of another screen of the list (by
+   * its name), or an address opened as a link inside the app would.
+   */
+  from: { entry: string } | { after: string } | { address: string };
+  steps?: readonly TourStep[];
+  /** The page marker of the screen on show once the steps are done, where it is checked. */
+  marker?: string;
+  /** An element of the screen that is in the document once it is filled. */
+  filled: string;
+  /** `filled` must be on show, not only in the document. */
+  visible?: true;
+}
+
 export interface ScreenUnderProof {
-  /** Shown in test titles. */
+  /** Shown in test titles and benchmark figures. */
   name: string;
+  /**
+   * Its name in the app's table of screens (the page marker it sets); for a screen that stands
+   * outside the main view (its `frame`), its page marker. None for the home screen.
+   */
+  dispatch?: string;
+  /**
+   * How the accessibility, keyboard and layout checks and the soak open it; none where they leave
+   * the screen to the proofs (the price tables that the home list does not hold).
+   */
+  tour?: Tour;
+  /** The control a screen puts focus on as it opens, when not its title (a search field). */
+  focusOnOpen?: string;
+  /** False for a screen that shows no banner (a popup over the home screen, which has none). */
+  banner?: false;
   /** How to reach it: a home-list entry to tap or a screen address to open; nothing for the home screen. */
   reach?: { tap: string } | { address: string };
   /** The address the screen shows once reached. */
@@ -102,7 +143,7 @@ export const OPTIONS_ACT: ActUnderProof = {
 
 const SECTION_ACT = (cat: string): ActUnderProof => ({
   name: `price section ${cat}`,
-  url: new RegExp(`/service/main\\?act=pelk-app&.*section=${cat.replace(/[-/]/g, '\\$&')}(&|$)`),
+  url: sectionUrl(cat),
   // Every field of every record is written between tags of the row template.
   html: [['*', '*']],
   // Every record has a title, a separator's included.
@@ -120,7 +161,9 @@ const HOME_LABEL: Readonly<Record<string, string>> = {
 /** The price table of every price category of the demo options, reached as a user would. */
 const PRICE_TABLES: ScreenUnderProof[] = Object.keys(PRICE).map((cat) => ({
   name: `price table ${cat}`,
+  dispatch: 'priceViews',
   reach: HOME_LABEL[cat] ? { tap: HOME_LABEL[cat] } : { address: `/views/priceView.html?cat=${cat}` },
+  tour: HOME_LABEL[cat] ? { from: { entry: HOME_LABEL[cat] }, filled: `table.price-table[data-table-cat="${cat}"] tbody tr` } : undefined,
   shows: new RegExp(`priceView\\.html\\?cat=${cat}$`),
   acts: [SECTION_ACT(cat)],
   built: 'table.price-table',
@@ -181,28 +224,35 @@ const NEWS_ITEM_ACT: ActUnderProof = {
 };
 
 /** Screens of the home list that fill no part of themselves from a service answer. */
-const fixedScreen = (name: string, label: string, use: readonly Use[], built?: string): ScreenUnderProof => ({
+const fixedScreen = (name: string, dispatch: string, label: string, use: readonly Use[], built: string): ScreenUnderProof => ({
   name,
+  dispatch,
   reach: { tap: label },
+  tour: { from: { entry: label }, filled: built },
   acts: [],
   built,
   use: [...use, { banner: true }, { panel: true }],
 });
 
 /** A directory of licensed sellers, reached from their chooser. */
-const directoryScreen = (name: string, file: string): ScreenUnderProof => ({
+const directoryScreen = (name: string, label: string): ScreenUnderProof => ({
   name,
-  reach: { address: `/views/page/${file}.html` },
-  shows: new RegExp(`${file}\\.html$`),
+  dispatch: name,
+  reach: { address: `/views/page/${name}.html` },
+  tour: { from: { entry: 'فروشندگان مجاز' }, steps: [{ text: label }], marker: name, filled: '.directory-cards > *' },
+  focusOnOpen: '.directory-search-input',
+  shows: new RegExp(`${name}\\.html$`),
   acts: [],
   built: '.directory-card',
   use: [{ fill: '.directory-search-input', text: '۱' }, { tap: '.directory-card a[href]', most: 2 }, { banner: true }, { panel: true }],
 });
 
 /** A page of the service's site in a frame. */
-const framedScreen = (name: string, label: string): ScreenUnderProof => ({
+const framedScreen = (name: string, dispatch: string, label: string): ScreenUnderProof => ({
   name,
+  dispatch,
   reach: { tap: label },
+  tour: { from: { entry: label }, filled: 'iframe.embedded-frame[src]' },
   acts: [],
   built: 'iframe.embedded-frame[src]',
   use: [{ panel: true }],
@@ -249,10 +299,20 @@ const MARKET_TREE_ACT: ActUnderProof = {
   family: 'market tree',
 };
 
+/** The tour to a browsing screen: from a price table of the home list, through the links under it. */
+const underTables = (marker: string, entry: string, links: readonly string[]): Tour => ({
+  from: { entry },
+  steps: links.map((text) => ({ text, within: '.price-bottom-bar' })),
+  marker,
+  filled: '.browse-list li a',
+});
+
 /** A browsing screen built from the options document alone. */
-const browseScreen = (name: string, address: string, shows: RegExp): ScreenUnderProof => ({
+const browseScreen = (name: string, dispatch: string, address: string, shows: RegExp, tour: Tour): ScreenUnderProof => ({
   name,
+  dispatch,
   reach: { address },
+  tour,
   shows,
   acts: [],
   built: '.browse-list li',
@@ -261,12 +321,16 @@ const browseScreen = (name: string, address: string, shows: RegExp): ScreenUnder
 });
 
 const OTHER_SCREENS: ScreenUnderProof[] = [
-  browseScreen('rates list', '/views/price.html', /views\/price\.html$/),
-  browseScreen('category labels', '/views/priceViewCategory.html?cat=currency', /priceViewCategory\.html\?cat=currency$/),
-  browseScreen('category tabs', '/views/priceViewTab.html?cat=metals', /priceViewTab\.html\?cat=metals$/),
+  browseScreen('rates list', 'price', '/views/price.html', /views\/price\.html$/, underTables('price', 'نرخ ارزها و دلار', ['همه ارزها', 'همه نرخ ها'])),
+  browseScreen('category labels', 'priceViewCategory', '/views/priceViewCategory.html?cat=currency', /priceViewCategory\.html\?cat=currency$/,
+    underTables('priceViewCategory', 'نرخ ارزها و دلار', ['همه ارزها', 'دسته های ارز'])),
+  browseScreen('category tabs', 'priceViewTab', '/views/priceViewTab.html?cat=metals', /priceViewTab\.html\?cat=metals$/,
+    underTables('priceViewTab', 'بازارهای جهانی', ['فلزات گرانبها', 'قیمت آهن آلات'])),
   {
     name: 'market list',
+    dispatch: 'market-list',
     reach: { tap: 'قیمت موبایل' },
+    tour: { from: { entry: 'قیمت موبایل' }, marker: 'market-list', filled: 'li.market-row' },
     shows: /index\.html\?page=market-list&cat=/,
     acts: [MARKET_LIST_ACT],
     built: 'li.market-row',
@@ -278,7 +342,10 @@ const OTHER_SCREENS: ScreenUnderProof[] = [
   },
   {
     name: 'market tree',
+    dispatch: 'market-tree',
     reach: { tap: 'بازارهای داخلی' },
+    tour: { from: { entry: 'بازارهای داخلی' }, marker: 'market-tree', filled: '.market-tree li a', visible: true },
+    banner: false,
     shows: /\/index\.html$/,
     acts: [MARKET_TREE_ACT],
     built: '.market-tree li',
@@ -289,7 +356,9 @@ const OTHER_SCREENS: ScreenUnderProof[] = [
   },
   {
     name: 'car prices: sub-category list',
+    dispatch: 'priceViewSubCategory',
     reach: { tap: 'قیمت خودرو' },
+    tour: { from: { entry: 'قیمت خودرو' }, filled: '.screen-content li a' },
     shows: /priceViewSubCategory\.html\?cat=cars\/iran$/,
     acts: [CAR_LABELS_ACT],
     built: '.screen-content li',
@@ -299,6 +368,8 @@ const OTHER_SCREENS: ScreenUnderProof[] = [
   },
   {
     name: 'car prices: sub-category table',
+    dispatch: 'priceViewEtc',
+    tour: { from: { after: 'car prices: sub-category list' }, steps: [{ tap: '.screen-content li a' }], marker: 'priceViewEtc', filled: 'table.price-table tbody tr' },
     reach: { address: `/views/priceViewEtc.html?cat=cars/iran&tab=1&label=${encodeURIComponent('ایران خودرو')}` },
     shows: /priceViewEtc\.html\?cat=cars\/iran&tab=1&label=/,
     acts: [CAR_TABLE_ACT],
@@ -310,6 +381,14 @@ const OTHER_SCREENS: ScreenUnderProof[] = [
   },
   {
     name: 'indicator',
+    dispatch: 'chart',
+    // The indicator of the first gold row, with a chart drawn.
+    tour: {
+      from: { after: 'price table gold' },
+      steps: [{ tap: 'table.price-table tbody tr[data-name]:not([data-name=""])' }],
+      marker: 'chart',
+      filled: '.chart-box canvas',
+    },
     reach: { address: '/views/chart.html?name=sekee' },
     shows: /chart\.html\?name=sekee$/,
     acts: [CHART_ACT, ARCHIVE_LISTS_ACT],
@@ -325,7 +404,9 @@ const OTHER_SCREENS: ScreenUnderProof[] = [
   },
   {
     name: 'archive',
+    dispatch: 'archive',
     reach: { tap: 'ابزار آرشیو قیمتها' },
+    tour: { from: { entry: 'ابزار آرشیو قیمتها' }, filled: '.archive-picker select option:nth-child(2)' },
     shows: /archive\.html$/,
     acts: [{ ...ARCHIVE_LISTS_ACT, untouched: undefined }],
     built: '.archive-picker select option',
@@ -334,7 +415,9 @@ const OTHER_SCREENS: ScreenUnderProof[] = [
   },
   {
     name: 'converter',
+    dispatch: 'convert',
     reach: { tap: 'ابزار مبدل قیمتها' },
+    tour: { from: { entry: 'ابزار مبدل قیمتها' }, filled: '.convert-from select option:nth-child(2), .convert-type select option' },
     shows: /convert\.html$/,
     acts: [
       {
@@ -351,7 +434,9 @@ const OTHER_SCREENS: ScreenUnderProof[] = [
   },
   {
     name: 'profit and loss',
+    dispatch: 'invest',
     reach: { tap: 'محاسبه گر سود و زیان' },
+    tour: { from: { entry: 'محاسبه گر سود و زیان' }, filled: '.invest-table tr' },
     shows: /invest\.html$/,
     acts: [
       {
@@ -369,7 +454,9 @@ const OTHER_SCREENS: ScreenUnderProof[] = [
   },
   {
     name: 'news categories',
+    dispatch: 'newsCategory',
     reach: { tap: 'اخبار و تحلیل ها' },
+    tour: { from: { entry: 'اخبار و تحلیل ها' }, filled: '.news-categories li', visible: true },
     shows: /newsCategory\.html\?type=news$/,
     acts: [],
     built: '.news-categories li',
@@ -377,6 +464,8 @@ const OTHER_SCREENS: ScreenUnderProof[] = [
   },
   {
     name: 'news list',
+    dispatch: 'newsViewCategory',
+    tour: { from: { entry: 'اخبار و تحلیل ها' }, steps: [{ tap: '.news-categories li a' }], filled: '.news-item', visible: true },
     reach: { address: '/views/newsViewCategory.html?id=120&name=%D8%B7%D9%84%D8%A7' },
     shows: /newsViewCategory\.html\?id=120/,
     acts: [NEWS_LIST_ACT],
@@ -387,6 +476,13 @@ const OTHER_SCREENS: ScreenUnderProof[] = [
   },
   {
     name: 'article',
+    dispatch: 'newsView',
+    tour: {
+      from: { entry: 'اخبار و تحلیل ها' },
+      steps: [{ tap: '.news-categories li a' }, { tap: '.news-headline' }],
+      filled: '.news-article p',
+      visible: true,
+    },
     reach: { address: '/views/newsView.html?id=41824' },
     shows: /newsView\.html\?id=41824$/,
     acts: [NEWS_ITEM_ACT],
@@ -398,7 +494,9 @@ const OTHER_SCREENS: ScreenUnderProof[] = [
   },
   {
     name: 'help categories',
+    dispatch: 'faq-category',
     reach: { tap: 'راهنما و آموزش' },
+    tour: { from: { entry: 'راهنما و آموزش' }, filled: '.faq-categories li', visible: true },
     shows: /faq-category\.html$/,
     acts: [
       {
@@ -417,6 +515,15 @@ const OTHER_SCREENS: ScreenUnderProof[] = [
   },
   {
     name: 'help questions',
+    dispatch: 'faq-show',
+    tour: {
+      from: { entry: 'راهنما و آموزش' },
+      steps: [{ tap: '.faq-categories li a' }, { tap: '.faq-questions .item-link' }],
+      filled: '.faq-answer',
+      visible: true,
+    },
+    // The question tapped to open its answer keeps focus.
+    focusOnOpen: '.faq-questions .accordion-item-opened > .item-link',
     reach: { address: '/views/faq-show.html?cat=1' },
     shows: /faq-show\.html\?cat=1$/,
     acts: [
@@ -433,13 +540,15 @@ const OTHER_SCREENS: ScreenUnderProof[] = [
     untouched: '.faq-questions ul',
     use: [{ tap: '.faq-questions .accordion-item > a', most: 2 }, { tap: '.faq-answer a[href]', most: 3 }, { banner: true }, { panel: true }],
   },
-  fixedScreen('licensed sellers', 'فروشندگان مجاز', [{ tap: '.links-list a', most: 3 }], '.links-list a'),
-  directoryScreen('dealers', 'dealers'),
-  directoryScreen('exchanges', 'exchanges'),
-  directoryScreen('brokers', 'brokers'),
+  fixedScreen('licensed sellers', 'list', 'فروشندگان مجاز', [{ tap: '.links-list a', most: 3 }], '.links-list a'),
+  directoryScreen('dealers', 'سکه فروشان مجاز'),
+  directoryScreen('exchanges', 'صرافیهای مجاز'),
+  directoryScreen('brokers', 'کارگزاریهای مجاز'),
   {
     name: 'contact',
+    dispatch: 'contact',
     reach: { tap: 'تماس با ما' },
+    tour: { from: { entry: 'تماس با ما' }, filled: '.contact-form input' },
     shows: /contact\.html$/,
     acts: [
       {
@@ -462,12 +571,15 @@ const OTHER_SCREENS: ScreenUnderProof[] = [
       { panel: true },
     ],
   },
-  framedScreen('chat', 'سامانه گفت و گوی تلگرامی'),
-  framedScreen('forum', 'انجمنها'),
-  framedScreen('technical analysis', 'ابزار تحلیل تکنیکال'),
+  framedScreen('chat', 'chat', 'سامانه گفت و گوی تلگرامی'),
+  framedScreen('forum', 'forum', 'انجمنها'),
+  framedScreen('technical analysis', 'tv', 'ابزار تحلیل تکنیکال'),
   {
     name: 'site links',
+    dispatch: 'link',
     reach: { address: '/views/link.html' },
+    // No entry of the app opens it: by its address, as a link would.
+    tour: { from: { address: 'views/link.html' }, marker: 'link', filled: '.links-list a[href^="http"]' },
     shows: /link\.html$/,
     acts: [],
     built: '.links-list a[href^="http"]',
@@ -475,6 +587,7 @@ const OTHER_SCREENS: ScreenUnderProof[] = [
   },
 ];
 
+/** Every screen of the app, the home screen first. */
 export const SCREENS_UNDER_PROOF: readonly ScreenUnderProof[] = [
   {
     name: 'home and side menu',

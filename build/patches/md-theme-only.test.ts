@@ -1,6 +1,7 @@
+import { readFileSync } from 'node:fs';
 import postcss from 'postcss';
 import { describe, expect, it } from 'vitest';
-import { materialSelectors, mdThemeOnly } from './md-theme-only.ts';
+import { frameworkCoreStylesheet, materialSelectors, mdThemeOnly } from './md-theme-only.ts';
 
 describe('materialSelectors', () => {
   it.each([
@@ -44,5 +45,36 @@ describe('mdThemeOnly', () => {
   it('leaves the app’s own stylesheets as they are', async () => {
     const css = '.ios .a{color:red}';
     expect(await run(css, '/app/src/app/styles/app.css')).toBe(css);
+  });
+});
+
+describe('frameworkCoreStylesheet', () => {
+  it.each([
+    ['/app/node_modules/framework7/framework7-rtl.css', true],
+    ['/app/node_modules/framework7/framework7.min.css', true],
+    ['C:\\app\\node_modules\\framework7\\framework7-bundle-rtl.css', true],
+    ['/app/node_modules/framework7/components/navbar/navbar-rtl.css', false],
+    ['/app/src/framework7-rtl.css', false],
+    [undefined, false],
+  ])('%s: %s', (from, core) => {
+    expect(frameworkCoreStylesheet(from)).toBe(core);
+  });
+});
+
+describe('mdThemeOnly on the framework’s core stylesheet', () => {
+  const CORE = '/app/node_modules/framework7/framework7-rtl.css';
+
+  it('trims the installed one', async () => {
+    const css = readFileSync(new URL('../../node_modules/framework7/framework7-rtl.css', import.meta.url), 'utf8');
+    const out = await run(css, CORE);
+    expect(out).not.toMatch(/(?:^|[\s>+~(,}])\.ios(?![\w-])/);
+    expect(out).toMatch(/\.md /);
+    expect(out.length).toBeLessThan(css.length * 0.9);
+  });
+
+  it('stops the build when it no longer has rules of the other theme', async () => {
+    await expect(run('.theme-ios .a{color:red}.md .a{color:blue}', CORE)).rejects.toThrow(/md-theme-only: no rule of the other theme/);
+    // A component's stylesheet may have none.
+    expect(await run('.md .a{color:blue}', FRAMEWORK)).toBe('.md .a{color:blue}');
   });
 });

@@ -38,3 +38,23 @@ describe('eagerCompile', () => {
     expect(bundle['assets/charts.css']).toEqual({ type: 'asset', source: '.a{}' });
   });
 });
+
+describe('eagerCompile in the app’s build', () => {
+  const start = { type: 'asset', source: '<!doctype html>' } as const;
+
+  it('stops the build when a part has no chunk of its own, naming it', () => {
+    const bundle: Record<string, Item> = {
+      'index.html': start,
+      'assets/boot.js': { type: 'chunk', facadeModuleId: '/app/src/boot.ts', code: 'var a=1;' },
+    };
+    expect(() => build(bundle)).toThrow('eager-compile: no chunk of its own for /src/indicator/charts.ts');
+  });
+
+  it('passes once every part is marked', () => {
+    const bundle: Record<string, Item> = {
+      'index.html': start,
+      'assets/charts.js': { type: 'chunk', facadeModuleId: '/app/src/indicator/charts.ts', code: 'var a=1;' },
+    };
+    expect(() => build(bundle)).not.toThrow();
+  });
+});
