@@ -1,36 +1,44 @@
 import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import importCycles from './scripts/lint-rules/no-import-cycle.js';
 
 const subsystems = ['prices', 'indicator', 'tools', 'news', 'directory'];
 const noService = { group: ['**/service/**'], message: 'The app does not import the demo service.' };
-const noBuild = { group: ['**/build/**'], message: 'What ships to the phone does not import what only the build runs.' };
+const noBuild = {
+  group: ['**/build/**', '**/scripts/**'],
+  message: 'What ships to the phone imports nothing that only the build runs.',
+};
 
-const restrict = (files, patterns) => ({
-  files,
-  rules: { 'no-restricted-imports': ['error', { patterns }] },
-});
+// A test may read what the build makes (the start document's early request, say); the code it
+// tests may not.
+const restrict = (files, patterns, shipped = true) => [
+  {
+    files,
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: shipped ? [...patterns, noBuild] : patterns }] },
+  },
+  { files: files.map((f) => f.replace(/\*\.ts$/, '*.test.ts')), rules: { 'no-restricted-imports': ['error', { patterns }] } },
+];
 
-// The core imports no subsystem; a subsystem imports the core and no other subsystem; the demo
-// service and the app speak HTTP only.
+// What ships (src/) imports nothing of the build (build/, scripts/); the core imports no subsystem;
+// a subsystem imports the core and no other subsystem; the demo service and the app speak HTTP only.
 const boundaries = [
-  restrict(['src/*.ts'], [noService, noBuild]),
-  restrict(['src/app/**/*.ts'], [
+  ...restrict(['src/*.ts'], [noService]),
+  ...restrict(['src/app/**/*.ts'], [
     { group: subsystems.map((s) => `**/${s}/**`), message: 'The core imports no subsystem.' },
     noService,
-    noBuild,
   ]),
-  ...subsystems.map((name) =>
+  ...subsystems.flatMap((name) =>
     restrict([`src/${name}/**/*.ts`], [
       {
         group: subsystems.filter((s) => s !== name).map((s) => `**/${s}/**`),
         message: 'Subsystems meet only through screen addresses.',
       },
       noService,
-      noBuild,
     ]),
   ),
-  restrict(['service/**/*.ts'], [{ group: ['**/src/**'], message: 'The demo service does not import the app.' }]),
+  ...restrict(['service/**/*.ts'], [{ group: ['**/src/**'], message: 'The demo service does not import the app.' }], false),
 ];
 
 export default tseslint.config(
@@ -44,4 +52,17 @@ export default tseslint.config(
     },
   },
   ...boundaries,
+  // No import circles, in the app and in what builds and tests it.
+  {
+    files: ['**/*.ts', '**/*.js', '**/*.mjs'],
+    plugins: { imports: importCycles },
+    rules: { 'imports/no-import-cycle': 'error' },
+  },
+  // Also by a dynamic import, which the rule above on import statements does not see.
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    plugins: { imports: importCycles },
+    rules: { 'imports/no-build-import': ['error', ['build', 'scripts']] },
+  },
 );

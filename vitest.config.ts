@@ -8,7 +8,7 @@ const settings = readFileSync(new URL('./settings.json', import.meta.url), 'utf8
 export default defineConfig({
   define: { __APP_SETTINGS__: settings },
   test: {
-    include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts', 'e2e/unit/**/*.test.ts', 'build/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts', 'e2e/unit/**/*.test.ts'],
     environment: 'node',
   },
 });

@@ -1,5 +1,5 @@
 import type { Browser, Page, Route } from '@playwright/test';
-import { BUDGET } from '../src/app/budgets.ts';
+import { BUDGET } from '../src/app/requests/budgets.ts';
 import { openAddress } from '../e2e/fixtures.ts';
 import { mapFields } from '../e2e/proof/kit.ts';
 import { OPTIONS_ACT, SCREENS_UNDER_PROOF, type ActUnderProof, type ScreenUnderProof } from '../e2e/screen-list.ts';

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { BUDGET } from '../src/app/budgets.ts';
+import { BUDGET } from '../src/app/requests/budgets.ts';
 import { currentPage, expect, openAddress, openApp, sectionUrl, settled, test } from './fixtures.ts';
 
 // The budgets of an answer as the screens hold to them in Chromium: elements counted as the HTML

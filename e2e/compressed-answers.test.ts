@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { BUDGET } from '../src/app/budgets.ts';
+import { BUDGET } from '../src/app/requests/budgets.ts';
 import { expect, mainViewReady, openApp, test } from './fixtures.ts';
 import { back, indicatorReleased, reach, screenRoot, sendAct, watch } from './proof/kit.ts';
 import { OPTIONS_ACT, SCREENS_UNDER_PROOF, type ActUnderProof } from './screen-list.ts';

@@ -197,6 +197,10 @@ test('a new build’s worker waits while the app is open and takes over at the n
     await page.close();
     const again = await context.newPage();
     await again.goto(`${site.base}/index.html`);
+    // The new worker removes the old files while it activates: once it is active, they are gone.
+    await again.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated', null, {
+      timeout: 20_000,
+    });
     await expect.poll(() => again.evaluate(async () => (await caches.keys()).sort())).toEqual([`app-files-${next}`]);
     await expect(again.locator('.home-list').getByText('قیمت طلا و سکه', { exact: true })).toBeVisible();
     await again.close();

@@ -86,6 +86,11 @@ export interface ScreenUnderProof {
    */
   dispatch?: string;
   /**
+   * Its name in the app's table of screens where that is not its page marker: the market list (the
+   * view in front of the home page) and the market tree (a popup) are entries of the table too.
+   */
+  entry?: string;
+  /**
    * How the accessibility, keyboard and layout checks and the soak open it; none where they leave
    * the screen to the proofs (the price tables that the home list does not hold).
    */
@@ -329,6 +334,7 @@ const OTHER_SCREENS: ScreenUnderProof[] = [
   {
     name: 'market list',
     dispatch: 'market-list',
+    entry: 'marketList',
     reach: { tap: 'قیمت موبایل' },
     tour: { from: { entry: 'قیمت موبایل' }, marker: 'market-list', filled: 'li.market-row' },
     shows: /index\.html\?page=market-list&cat=/,
@@ -343,6 +349,7 @@ const OTHER_SCREENS: ScreenUnderProof[] = [
   {
     name: 'market tree',
     dispatch: 'market-tree',
+    entry: 'marketTree',
     reach: { tap: 'بازارهای داخلی' },
     tour: { from: { entry: 'بازارهای داخلی' }, marker: 'market-tree', filled: '.market-tree li a', visible: true },
     banner: false,

@@ -1,5 +1,5 @@
-import './app/styles.ts';
-import { applySystemScheme } from './app/color-scheme.ts';
+import './app/styles/styles.ts';
+import { applySystemScheme } from './app/controls/color-scheme.ts';
 
 applySystemScheme();
 

@@ -1,5 +1,5 @@
 import type { Route } from '@playwright/test';
-import { BUDGET } from '../../src/app/budgets.ts';
+import { BUDGET } from '../../src/app/requests/budgets.ts';
 import type { ActUnderProof } from '../screen-list.ts';
 import { mapFields } from './kit.ts';
 

@@ -4,8 +4,9 @@ import { SCREENS } from '../../src/screens.ts';
 
 // Only the names of the table are read here: the handlers that come with the app's script (and the
 // start of the app that they import) are left out.
-vi.mock('../../src/prices/price-view.ts', () => ({ priceView: () => {} }));
-vi.mock('../../src/indicator/lazy-screens.ts', () => ({ chart: () => {}, archive: () => {} }));
+vi.mock('../../src/prices/price-view-page.ts', () => ({ priceView: () => {} }));
+vi.mock('../../src/prices/market-tree-page.ts', () => ({ market_popup: () => {} }));
+vi.mock('../../src/indicator/indicator-early-page.ts', () => ({ chartEarly: () => ({}), archiveEarly: () => ({}) }));
 import { SCREENS_UNDER_PROOF, type ScreenUnderProof } from '../screen-list.ts';
 
 // The list of screens that the browser suites go through covers the app's table of screens.
@@ -13,7 +14,7 @@ import { SCREENS_UNDER_PROOF, type ScreenUnderProof } from '../screen-list.ts';
 /** The names of the table that have no entry of `list`, and the entries that name no screen of it. */
 export function unlisted(names: readonly string[], list: readonly ScreenUnderProof[]) {
   const table = new Set(names);
-  const listed = new Set(list.map((s) => s.dispatch));
+  const listed = new Set(list.map((s) => s.entry ?? s.dispatch));
   return {
     missing: names.filter((name) => !listed.has(name)),
     // A screen outside the main view stands by its page marker.
@@ -41,6 +42,9 @@ describe('the list of screens under proof', () => {
     // names no screen of the table.
     ['a page marker taken for a name of the table', SCREENS_UNDER_PROOF.map((s) => (s.name === 'market list' ? { ...s, frame: undefined } : s)),
       { missing: [], unknown: ['market list'] }],
+    // The market tree is an entry of the table under its own name, not its page marker.
+    ['the entry of a screen outside the main view gone', SCREENS_UNDER_PROOF.map((s) => (s.name === 'market tree' ? { ...s, entry: undefined } : s)),
+      { missing: ['marketTree'], unknown: [] }],
   ])('tells %s', (_, list, found) => {
     expect(unlisted(names, list)).toEqual(found);
   });

@@ -1,4 +1,4 @@
-import { myTrim } from '../app/text.ts';
+import { myTrim } from '../app/html/text.ts';
 
 // Directory cards: one card per row of a directory table, as one HTML text, and the text each card
 // is searched by. No DOM here: the page part reads the table and hands over its cells.

@@ -1,6 +1,6 @@
-import { openExternal } from '../app/platform.ts';
-import { escapeHtml } from '../app/sanitize.ts';
-import type { Screen } from '../app/screen.ts';
+import { openExternal } from '../app/start/platform.ts';
+import { escapeHtml } from '../app/html/sanitize.ts';
+import type { Screen } from '../app/screens/screen.ts';
 import { buildCards, CARDS_PER_GROUP, type Cell, type Row } from './cards.ts';
 import { filterOf, foldText, searchCards } from './search.ts';
 import './directory.css';

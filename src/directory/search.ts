@@ -1,4 +1,4 @@
-import { myTrim } from '../app/text.ts';
+import { myTrim } from '../app/html/text.ts';
 
 // The directory search: which cards a filter shows. A filter shorter than three characters keeps
 // what the previous key release showed; an empty one shows every card; a longer one shows the

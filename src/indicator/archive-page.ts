@@ -1,13 +1,14 @@
-import { fitOneLine } from '../app/fit-text.ts';
-import { number_format } from '../app/format.ts';
-import { member } from '../app/options.ts';
-import { createPicker, type Picker } from '../app/picker.ts';
-import { addresses, request } from '../app/requests.ts';
-import type { Screen } from '../app/screen.ts';
-import { select_option } from '../app/text.ts';
+import { fitOneLine } from '../app/controls/fit-text.ts';
+import { number_format } from '../app/html/format.ts';
+import { member } from '../app/requests/options.ts';
+import { createPicker, type Picker } from '../app/controls/picker.ts';
+import { addresses } from '../app/requests/requests.ts';
+import type { Screen } from '../app/screens/screen.ts';
+import { select_option } from '../app/html/text.ts';
 import { archiveLookupArgs, listsWithinBudget } from './archive.ts';
 import './indicator.css';
-import type { Answer } from './lazy-screens.ts';
+import type { Answer } from '../app/requests/early.ts';
+import type { ArchiveEarly } from './indicator-early-page.ts';
 
 // The archive's pickers and result, on the archive screen and on the indicator screen's archive
 // tab: the pickers are filled once from the archive lists, and every change that leaves all four
@@ -42,8 +43,8 @@ export function armArchive(screen: Screen, root: HTMLElement, lists: Answer): vo
     });
     if (!args) return;
     const sent = ++latest;
-    request(addresses.archiveLookup(...args), { framework: true, screen }, (answer) => {
-      if (!screen.alive() || sent !== latest || !result) return;
+    screen.request(addresses.archiveLookup(...args), {}, (answer) => {
+      if (sent !== latest || !result) return;
       result.textContent = number_format(member(answer, 'price'));
       fitOneLine(result);
     });
@@ -57,4 +58,9 @@ export function armArchive(screen: Screen, root: HTMLElement, lists: Answer): vo
       picker.setEntries(select_option(member(answer, LISTS[name] ?? ''), name === 'name'));
     }
   });
+}
+
+/** The archive screen: its pickers fill from the lists asked for as it opened. */
+export function archive(screen: Screen, { lists }: ArchiveEarly): void {
+  armArchive(screen, screen.el, lists);
 }

@@ -1,6 +1,6 @@
-import { recordsWithinBudget } from '../app/budgets.ts';
-import { member_values } from '../app/format.ts';
-import { member } from '../app/options.ts';
+import { recordsWithinBudget } from '../app/requests/budgets.ts';
+import { member_values } from '../app/html/format.ts';
+import { member } from '../app/requests/options.ts';
 
 // The price archive's lookup: which four values a lookup needs, and how they go into its address.
 

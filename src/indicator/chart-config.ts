@@ -1,5 +1,5 @@
 import type uPlot from 'uplot';
-import { number_format } from '../app/format.ts';
+import { number_format } from '../app/html/format.ts';
 import { comparisonPoints, historyPoints } from './series.ts';
 
 // The settings of the indicator screen's charts, as plain data for the chart component (uPlot):

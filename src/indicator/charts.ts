@@ -1,7 +1,7 @@
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import './charts.css';
-import { isDarkScheme, onSchemeChange } from '../app/color-scheme.ts';
+import { isDarkScheme, onSchemeChange } from '../app/controls/color-scheme.ts';
 import { cursorMarks } from './chart-balloon.ts';
 import {
   AREA_OPACITY,

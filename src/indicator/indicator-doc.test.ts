@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { BUDGET, OverBudget } from '../app/budgets.ts';
+import { BUDGET, OverBudget } from '../app/requests/budgets.ts';
 import { docWithinBudget, periodFigures, summaryRows, todayRows } from './indicator-doc.ts';
 
 /** The label and value texts of summary rows, in order. */

@@ -1,7 +1,7 @@
-import { checkText, recordsWithinBudget } from '../app/budgets.ts';
-import { array_keys, member_values } from '../app/format.ts';
-import { member } from '../app/options.ts';
-import { escapeHtml } from '../app/sanitize.ts';
+import { checkText, recordsWithinBudget } from '../app/requests/budgets.ts';
+import { array_keys, member_values } from '../app/html/format.ts';
+import { member } from '../app/requests/options.ts';
+import { escapeHtml } from '../app/html/sanitize.ts';
 
 // The indicator document's lists as HTML texts, built without the DOM: the summary rows and the
 // rows of today's table. Labels, values, prices and times are the service's HTML and are put in as

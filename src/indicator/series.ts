@@ -1,4 +1,4 @@
-import { member } from '../app/options.ts';
+import { member } from '../app/requests/options.ts';
 
 // Series texts: the indicator document sends each chart's points as the body of a JSON list, the
 // points separated by commas but without the enclosing brackets.

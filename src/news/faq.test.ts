@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { BUDGET, OverBudget } from '../app/budgets.ts';
+import { BUDGET, OverBudget } from '../app/requests/budgets.ts';
 import { faqCategoriesHtml, faqItemsHtml, faqWithinBudget } from './faq.ts';
 
 const parse = (html: string) => new DOMParser().parseFromString(`<ul>${html}</ul>`, 'text/html');

@@ -1,6 +1,6 @@
-import { checkText, recordsWithinBudget } from '../app/budgets.ts';
-import { member } from '../app/options.ts';
-import { escapeHtml } from '../app/sanitize.ts';
+import { checkText, recordsWithinBudget } from '../app/requests/budgets.ts';
+import { member } from '../app/requests/options.ts';
+import { escapeHtml } from '../app/html/sanitize.ts';
 
 // Help: the list of help categories and the questions of one category as accordion items. Titles of
 // the category list, questions and answers are HTML from the service: the results must be

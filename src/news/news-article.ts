@@ -1,4 +1,4 @@
-import { isWebAddress } from '../app/platform.ts';
+import { isWebAddress } from '../app/start/platform.ts';
 
 // The article reader's pure part: picture sources of an article body made absolute, and the share
 // addresses of an article.

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import {
-  categoryAddress,
+  newsCategoryAddress,
   categoryDisplayName,
   categoryEntries,
   categoryListHtml,
@@ -60,7 +60,7 @@ describe('category address', () => {
     ['a=b', 'a=b'],
     ['100%', '100%'],
   ])('carries the name %j intact through one decoding', (name, back) => {
-    const address = categoryAddress('120', name);
+    const address = newsCategoryAddress('120', name);
     const value = address.slice(address.indexOf('&name=') + '&name='.length);
     expect(value).not.toMatch(/[&=]/);
     expect(decodeURIComponent(value)).toBe(back);

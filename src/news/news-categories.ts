@@ -1,5 +1,5 @@
-import { member_values, array_keys, loose_equal } from '../app/format.ts';
-import { escapeHtml } from '../app/sanitize.ts';
+import { member_values, array_keys, loose_equal } from '../app/html/format.ts';
+import { escapeHtml } from '../app/html/sanitize.ts';
 
 // The news and article categories of the options document, as the category screen lists them, and
 // the rules that every news screen shares about them: the icon of a category id, the union
@@ -46,7 +46,7 @@ export function categoryDisplayName(id: unknown, name: string): string {
  * The address of a category's list. The name is percent-encoded, so that a name holding "&", "="
  * or "%" arrives intact; the list screen decodes it.
  */
-export function categoryAddress(id: string, name: string): string {
+export function newsCategoryAddress(id: string, name: string): string {
   return `views/newsViewCategory.html?id=${id}&name=${encodeURIComponent(name)}`;
 }
 
@@ -83,7 +83,7 @@ export function categoryListHtml(entries: readonly CategoryEntry[], icon: (glyph
   for (const { id, name } of entries) {
     const drawn = icon(glyphOf(id));
     html +=
-      `<li data-id="${escapeHtml(id)}"><a href="${escapeHtml(categoryAddress(id, name))}" class="item-link item-content">` +
+      `<li data-id="${escapeHtml(id)}"><a href="${escapeHtml(newsCategoryAddress(id, name))}" class="item-link item-content">` +
       (drawn === '' ? '' : `<div class="item-media">${drawn}</div>`) +
       `<div class="item-inner"><div class="item-title news-category-name">${escapeHtml(name)}</div></div></a></li>`;
   }

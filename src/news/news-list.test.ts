@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { BUDGET, OverBudget } from '../app/budgets.ts';
+import { BUDGET, OverBudget } from '../app/requests/budgets.ts';
 import { CEILING, hidesDetail, itemHtml, newestFirst, pageWithinBudget, Paging, PAGE_SIZE } from './news-list.ts';
 
 const rec = (title: string, extra: Record<string, unknown> = {}) => ({ title, body: `${title} body`, source: 'src', time_format: '12:00', ...extra });

@@ -1,7 +1,7 @@
-import { checkText, recordsWithinBudget } from '../app/budgets.ts';
-import { array_keys } from '../app/format.ts';
-import { member } from '../app/options.ts';
-import { escapeHtml } from '../app/sanitize.ts';
+import { checkText, recordsWithinBudget } from '../app/requests/budgets.ts';
+import { array_keys } from '../app/html/format.ts';
+import { member } from '../app/requests/options.ts';
+import { escapeHtml } from '../app/html/sanitize.ts';
 
 // The items of a news list and the paging of the list screen. A news answer maps news ids to news
 // records; the list shows every page in the reverse of its member order, which with ids growing

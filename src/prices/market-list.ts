@@ -1,7 +1,7 @@
-import { currentUrl } from '../app/address.ts';
-import { number_format } from '../app/format.ts';
-import { member } from '../app/options.ts';
-import { SERVICE_HTML } from '../app/sanitize.ts';
+import { currentUrl } from '../app/screens/address.ts';
+import { number_format } from '../app/html/format.ts';
+import { member } from '../app/requests/options.ts';
+import { SERVICE_HTML } from '../app/html/sanitize.ts';
 
 // The market list: one goods category of the market service as a long list of items, each a row of
 // exactly ROW_HEIGHT pixels with its two lines and its price, and a brand filter whose first entry
@@ -11,7 +11,6 @@ export const ROW_HEIGHT = 50;
 /** Rows built beyond the visible ones, on either side. */
 export const ROWS_BEYOND = 20;
 export const ALL_BRANDS = 'تمام برندها';
-export const INITIAL_TITLE = 'بازار داخلی';
 
 /** The items of an answer: its `data` when that is a list, else none. */
 export function marketItems(response: unknown): unknown[] {

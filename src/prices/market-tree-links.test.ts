@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { categoryAddress, categoryOf, linkTarget } from './market-tree-links.ts';
+import { treeLinkAddress, categoryOf, linkTarget } from './market-tree-links.ts';
 
 // Where the links of the market tree lead once rewritten.
 
@@ -34,7 +34,7 @@ describe('category links', () => {
     ['an empty category', 'cat=market/&tab=1', 'x', null],
     ['a category that names another screen', 'cat=market/../page/forum.html&tab=1', 'x', null],
   ])('%s', (_label, href, text, address) => {
-    expect(categoryAddress(href, text)).toBe(address);
+    expect(treeLinkAddress(href, text)).toBe(address);
   });
 });
 

@@ -1,5 +1,5 @@
-import { currentUrl } from '../app/address.ts';
-import { SUB_CATEGORY_PAGE } from './price-browse.ts';
+import { currentUrl } from '../app/screens/address.ts';
+import { SUB_CATEGORY_PAGE } from './price-pages.ts';
 
 // Where the links of the market tree lead. A category link's address holds pieces joined by "&":
 // one carries the category after "cat=" (as "market/" and the category key, a "#" ending it), one
@@ -43,7 +43,7 @@ export function categoryOf(href: string): { cat: string | undefined; tab: string
  * With a tab, the address passes the link's text as the label, encoded, so that no text can add a
  * parameter or change the screen; without one the list takes tab 1 and keeps its own title.
  */
-export function categoryAddress(href: string, text: string): string | null {
+export function treeLinkAddress(href: string, text: string): string | null {
   const { cat, tab } = categoryOf(href);
   if (cat === undefined || cat === '') return null;
   const base = `${SUB_CATEGORY_PAGE}?cat=${cat}`;
@@ -66,7 +66,7 @@ export type LinkTarget =
 export function linkTarget(href: string | null, text: string): LinkTarget {
   if (href === null || href === '') return { kind: 'none' };
   if (href.includes(CATEGORY_MARK)) {
-    const address = categoryAddress(href, text);
+    const address = treeLinkAddress(href, text);
     return address === null ? { kind: 'none' } : { kind: 'screen', href: address };
   }
   if (SCREEN_ADDRESS.test(href)) return { kind: 'screen', href };

@@ -1,8 +1,8 @@
-import { BUDGET, checkText, drawElements, elementCount, fieldWithinBudget, OverBudget, recordsWithinBudget } from '../app/budgets.ts';
-import { member, options } from '../app/options.ts';
-import { addresses, request } from '../app/requests.ts';
-import { SERVICE_HTML } from '../app/sanitize.ts';
-import type { Screen } from '../app/screen.ts';
+import { BUDGET, checkText, drawElements, elementCount, fieldWithinBudget, OverBudget, recordsWithinBudget } from '../app/requests/budgets.ts';
+import { member, options } from '../app/requests/options.ts';
+import { addresses } from '../app/requests/requests.ts';
+import { SERVICE_HTML } from '../app/html/sanitize.ts';
+import type { Screen } from '../app/screens/screen.ts';
 import {
   categoryLabelEntries,
   decodeLabel,
@@ -18,7 +18,7 @@ import {
 } from './price-browse.ts';
 import { responseRecords, SUB_TABLE_RULES, withinBudgets, type ColumnDefinition } from './price-table.ts';
 import { cleanTexts } from './price-table-clean.ts';
-import { armScreenReload, renderTable } from './price-view.ts';
+import { armScreenReload, renderTable } from './price-table-page.ts';
 import './price-browse.css';
 
 // The browsing screens: the rates screen, a category's labels, a tabbed category's tabs, the
@@ -109,8 +109,7 @@ export function priceViewSubCategory(screen: Screen): void {
   const tab = tabNumber(screen.params.tab);
   const label = screen.params.label;
   if (label !== undefined && label !== '') setTitle(screen.el, decodeLabel(label));
-  request(addresses.marketPrices(cat, tab, true), { framework: true, screen }, (response) => {
-    if (!screen.alive()) return;
+  screen.request(addresses.marketPrices(cat, tab, true), {}, (response) => {
     const entries = subCategoryEntries(response, cat, tab);
     // An answer beyond the budgets counts as failed: it changes nothing. The labels are all drawn
     // at once: read until their elements pass those of one task, an answer far beyond is refused
@@ -133,8 +132,7 @@ export function priceViewEtc(screen: Screen): void {
   const tab = tabNumber(screen.params.tab);
   const label = decodeLabel(screen.params.label ?? '');
   const reload = armScreenReload(screen);
-  request(addresses.marketPrices(cat, tab, false), { framework: true, screen }, (response) => {
-    if (!screen.alive()) return;
+  screen.request(addresses.marketPrices(cat, tab, false), {}, (response) => {
     const definition = member(member(options(), 'price_cell'), definitionKey(cat, screen.params.tab));
     // An answer beyond the budgets counts as failed: it changes nothing. Every label's records
     // count, not only those on show.

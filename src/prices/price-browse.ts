@@ -1,6 +1,7 @@
-import { categoryIcon } from '../app/category-icons.ts';
-import { in_array, loose_equal, member_values } from '../app/format.ts';
-import { member } from '../app/options.ts';
+import { categoryIcon } from '../app/controls/category-icons.ts';
+import { in_array, loose_equal, member_values } from '../app/html/format.ts';
+import { member } from '../app/requests/options.ts';
+import { PRICE_PAGE, SUB_CATEGORY_PAGE, SUB_TABLE_PAGE } from './price-pages.ts';
 
 // The screens that lead to the price tables step by step: the list of price categories, the
 // labels of a category, the tabs of a tabbed category, and the labels of one tab of a market
@@ -16,12 +17,7 @@ export interface BrowseEntry {
   icon?: string;
 }
 
-export const PRICE_PAGE = 'views/priceView.html';
-export const SUB_CATEGORY_PAGE = 'views/priceViewSubCategory.html';
-export const SUB_TABLE_PAGE = 'views/priceViewEtc.html';
 
-/** The title the templates start with, and the one that stays when nothing better is known. */
-export const DEFAULT_TITLE = 'نرخ ها';
 export const NOT_FOUND = 'متاسفانه درخواست شما هیچ نتیجه ای در بر نداشت.';
 
 /** The glyph of the category icon set that stands before each price category's title. */

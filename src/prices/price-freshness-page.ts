@@ -1,6 +1,6 @@
-import { currentScreenEl, reloadCurrentScreen } from '../app/navigation.ts';
-import type { Screen } from '../app/screen.ts';
-import { REFRESH_PERIOD_MS } from '../app/refresh-timer.ts';
+import { currentScreenEl, reloadCurrentScreen } from '../app/screens/navigation.ts';
+import type { Screen } from '../app/screens/screen.ts';
+import { REFRESH_PERIOD_MS } from '../app/requests/refresh-timer.ts';
 import { freshnessLine, reachesTable, staleDelay } from './price-freshness.ts';
 
 // The line under the navigation bar of a refreshing price table: when the last answer reached the

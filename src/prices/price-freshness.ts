@@ -1,4 +1,4 @@
-import { member_values } from '../app/format.ts';
+import { member_values } from '../app/html/format.ts';
 
 // Whether a refreshing price table is live or stale, and the line under its navigation bar that
 // says so. A table is stale once no answer has reached it for more than two refresh periods: one

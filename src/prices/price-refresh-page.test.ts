@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BUDGET } from '../app/budgets.ts';
+import { BUDGET } from '../app/requests/budgets.ts';
 import { buildPriceTable } from './price-table.ts';
 
 // The live refresh on a page: the services and the main view are stood in for.
@@ -8,22 +8,22 @@ import { buildPriceTable } from './price-table.ts';
 const sent = vi.hoisted(() => [] as { url: string; framework: boolean; answer: (data: unknown) => void }[]);
 const current = vi.hoisted(() => ({ el: undefined as HTMLElement | undefined }));
 
-vi.mock('../app/requests.ts', () => ({
+vi.mock('../app/requests/requests.ts', () => ({
   addresses: { priceSection: (cat: string) => `/service/main?section=${cat}` },
   request: (url: string, opts: { framework?: boolean }, onSuccess: (data: unknown) => void) => {
     sent.push({ url, framework: opts.framework ?? false, answer: onSuccess });
   },
 }));
-vi.mock('../app/navigation.ts', () => ({ currentScreenEl: () => current.el }));
+vi.mock('../app/screens/navigation.ts', () => ({ currentScreenEl: () => current.el }));
 // The sanitiser runs in a real browser in the end-to-end suite; here it passes the markup through.
-vi.mock('../app/sanitize.ts', async (original) => ({
-  ...(await original<typeof import('../app/sanitize.ts')>()),
+vi.mock('../app/html/sanitize.ts', async (original) => ({
+  ...(await original<typeof import('../app/html/sanitize.ts')>()),
   sanitizeHtml: vi.fn((html: string) => html),
   sanitizeFragment: vi.fn((html: string) => document.createRange().createContextualFragment(html)),
 }));
 
 const { reload_price_view, refreshTable } = await import('./price-refresh-page.ts');
-const { sanitizeFragment } = await import('../app/sanitize.ts');
+const { sanitizeFragment } = await import('../app/html/sanitize.ts');
 
 const TEMPLATE = {
   _custom:

@@ -1,9 +1,9 @@
-import { currentUrl, query } from '../app/address.ts';
-import { fieldWithinBudget, recordsWithinBudget } from '../app/budgets.ts';
-import { member_values } from '../app/format.ts';
-import { currentScreenEl } from '../app/navigation.ts';
-import { addresses, request } from '../app/requests.ts';
-import { sanitizeHtml } from '../app/sanitize.ts';
+import { currentUrl, query } from '../app/screens/address.ts';
+import { fieldWithinBudget, recordsWithinBudget } from '../app/requests/budgets.ts';
+import { member_values } from '../app/html/format.ts';
+import { currentScreenEl } from '../app/screens/navigation.ts';
+import { addresses, request } from '../app/requests/requests.ts';
+import { sanitizeHtml } from '../app/html/sanitize.ts';
 import { noteRefreshAnswer } from './price-freshness-page.ts';
 import { pairRefresh, type RowRewrite, type RowView } from './price-refresh.ts';
 import { cleanTexts } from './price-table-clean.ts';
@@ -36,25 +36,8 @@ function groupRows(body: HTMLTableSectionElement): HTMLTableRowElement[] {
   return Array.from(body.children).filter((el): el is HTMLTableRowElement => el instanceof HTMLTableRowElement);
 }
 
-/** The record rows of a table (of every row group of it), separator rows included, heading row excluded. */
-export function recordRows(table: HTMLTableElement): HTMLTableRowElement[] {
-  return Array.from(table.tBodies).flatMap(groupRows);
-}
-
 function fieldElements(row: Element): Element[] {
   return Array.from(row.querySelectorAll('[data-field]'));
-}
-
-/** What the pairing needs of a row; its field names are read only for the rows that changed. */
-export function describeRow(row: Element): RowView {
-  const price = row.getElementsByClassName('item-price')[0];
-  return {
-    hasPrice: price !== undefined,
-    priceText: price?.textContent ?? '',
-    get fields() {
-      return fieldElements(row).map((el) => el.getAttribute('data-field') ?? '');
-    },
-  };
 }
 
 function setState(row: Element, state: RowState): void {

@@ -1,4 +1,4 @@
-import { member_values } from '../app/format.ts';
+import { member_values } from '../app/html/format.ts';
 import type { RowState } from './price-table.ts';
 
 // The live refresh pairs the records of a fresh answer with the rows of the open table, by

@@ -1,5 +1,5 @@
-import { BUDGET, OverBudget, simpleMarkup } from '../app/budgets.ts';
-import { sanitizeFragment, sanitizeHtml } from '../app/sanitize.ts';
+import { BUDGET, OverBudget, simpleMarkup } from '../app/requests/budgets.ts';
+import { sanitizeFragment, sanitizeHtml } from '../app/html/sanitize.ts';
 import {
   headingTexts,
   isTemplate,

@@ -1,4 +1,4 @@
-import type { Screen } from '../app/screen.ts';
+import type { Screen } from '../app/screens/screen.ts';
 
 // A price table whose columns do not fit its screen side by side, even in the narrow screen's
 // smaller type (a small phone with large text), stands its rows as blocks instead: the name across

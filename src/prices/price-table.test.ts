@@ -1,16 +1,14 @@
 // @vitest-environment happy-dom
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { BUDGET } from '../app/budgets.ts';
+import { BUDGET } from '../app/requests/budgets.ts';
+import { blockEnd, nextSlice, sliceEnd } from './price-slices.ts';
 import {
-  blockEnd,
   bottomBar,
   buildPriceTable,
   chooseDefinition,
   isTemplate,
-  nextSlice,
   recordWeights,
-  sliceEnd,
   templateCells,
   withinBudgets,
   SUB_TABLE_RULES,

@@ -1,9 +1,9 @@
-import { fitOneLine } from '../app/fit-text.ts';
-import { member } from '../app/options.ts';
-import { createPicker } from '../app/picker.ts';
-import { addresses, request } from '../app/requests.ts';
-import type { Screen } from '../app/screen.ts';
-import { select_option } from '../app/text.ts';
+import { fitOneLine } from '../app/controls/fit-text.ts';
+import { member } from '../app/requests/options.ts';
+import { createPicker } from '../app/controls/picker.ts';
+import { addresses } from '../app/requests/requests.ts';
+import type { Screen } from '../app/screens/screen.ts';
+import { select_option } from '../app/html/text.ts';
 import { convert_result, NO_RESULT } from './convert.ts';
 import './tools.css';
 
@@ -34,8 +34,7 @@ export function convertScreen(screen: Screen): void {
   };
 
   const convert_change_type = () => {
-    request(addresses.convert(), { framework: true, screen }, (answer) => {
-      if (!screen.alive()) return;
+    screen.request(addresses.convert(), {}, (answer) => {
       valueTable = member(answer, 'data');
       for (const picker of [from, to]) picker.setEntries('');
       result.textContent = NO_RESULT;

@@ -1,5 +1,5 @@
-import { toFixed } from '../app/format.ts';
-import { member } from '../app/options.ts';
+import { toFixed } from '../app/html/format.ts';
+import { member } from '../app/requests/options.ts';
 
 // The price converter's arithmetic: an amount of one unit in another, at the prices of the value
 // table that the main service sends. Domestic units are priced in rials, the five global units in

@@ -1,7 +1,7 @@
-import { createPicker } from '../app/picker.ts';
-import { addresses, request } from '../app/requests.ts';
-import { sanitizeFragment } from '../app/sanitize.ts';
-import type { Screen } from '../app/screen.ts';
+import { createPicker } from '../app/controls/picker.ts';
+import { addresses } from '../app/requests/requests.ts';
+import { sanitizeFragment } from '../app/html/sanitize.ts';
+import type { Screen } from '../app/screens/screen.ts';
 import { investIndicator, investRows, investWithinBudget } from './invest.ts';
 import './tools.css';
 
@@ -20,8 +20,8 @@ export function investScreen(screen: Screen): void {
 
   const load_invest = (name?: string) => {
     const wanted = investIndicator(name);
-    request(addresses.invest(wanted), { framework: true, screen }, (answer) => {
-      if (!screen.alive() || investIndicator(indicator.value()) !== wanted || !investWithinBudget(answer)) return;
+    screen.request(addresses.invest(wanted), { within: investWithinBudget }, (answer) => {
+      if (investIndicator(indicator.value()) !== wanted) return;
       // Each row holds two fields of the service, its label and its value.
       const rows = typeof answer === 'object' && answer !== null ? Object.keys(answer).length : 0;
       const table = sanitizeFragment(`<table><tbody>${investRows(answer, chevron)}</tbody></table>`, 2 * rows, 'td');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BUDGET, OverBudget } from '../app/budgets.ts';
+import { BUDGET, OverBudget } from '../app/requests/budgets.ts';
 import { investIndicator, investRows, investWithinBudget } from './invest.ts';
 
 const CHEVRON = '<i class="chevron"></i>';

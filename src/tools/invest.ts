@@ -1,5 +1,5 @@
-import { checkText, recordsWithinBudget } from '../app/budgets.ts';
-import { array_keys } from '../app/format.ts';
+import { checkText, recordsWithinBudget } from '../app/requests/budgets.ts';
+import { array_keys } from '../app/html/format.ts';
 
 // The profit-and-loss table: one row per member of the service's answer, a time label and a value,
 // both HTML that the service formats. The app only lays them out.

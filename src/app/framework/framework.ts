@@ -6,7 +6,7 @@ import Panel from 'framework7/components/panel';
 import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
 import PullToRefresh from 'framework7/components/pull-to-refresh';
-import '../styles.ts';
+import '../styles/styles.ts';
 import { patchFramework } from './patches.ts';
 
 // The components that the start and the price tables need. The others (pickers, lists that load

@@ -1,0 +1,45 @@
+import { createHash } from 'node:crypto';
+import { EARLY_OPTIONS_NAME } from '../src/app/start/early-name.ts';
+
+// The first script of the start document, written into it when the app is built and run before
+// anything else is loaded:
+// - The home list shows long before the app's script has arrived on a slow line. Its entries are
+//   real links, and a tap on one would load the bare screen template as a page of its own, leaving
+//   the app. No link of the document is ever followed by the browser itself: the screen framework
+//   opens the app's own addresses once it runs, and the platform module opens outside links in
+//   the system browser. Until then a tap opens nothing.
+// - The options document is asked for, and its answer read, at once, while the app's script is
+//   still on its way; the app takes up that answer when it starts (see `takeEarlyOptions`).
+// - A phone in dark mode gets the dark scheme before the first frame, so the home list never
+//   shows white first (the app follows the system's changes once it runs, see color-scheme.ts).
+
+export function earlyStartScript(optionsAddress: string, answerBytes: number): string {
+  return (
+    "try{if(matchMedia('(prefers-color-scheme: dark)').matches)document.documentElement.classList.add('dark')}catch(e){}" +
+    "document.addEventListener('click',function(e){var t=e.target;" +
+    "if(t&&t.closest&&t.closest('a[href]'))e.preventDefault()},true);" +
+    // A failure is the app's to handle when it takes the answer up; until then it is no error.
+    // The answer's body is read as soon as it comes, while the app's script is still on its way:
+    // the browser otherwise holds it until the app asks for it, when the app is busy starting.
+    // It is read piece by piece and given up past the byte budget, as the app reads every answer
+    // (see `readWithin`): a compressed answer declares only its compressed size.
+    `try{var L=${answerBytes},o=fetch(${JSON.stringify(optionsAddress)},{cache:'no-store',credentials:'omit'}).then(function(r){` +
+    "var b=r.body;if(Number(r.headers.get('content-length'))>L){if(b)b.cancel().catch(function(){});throw Error('answer too large')}" +
+    'if(!b)return r;var k=b.getReader(),p=[],n=0;' +
+    'function m(){return k.read().then(function(x){' +
+    'if(x.done)return new Response(new Blob(p),{status:r.status,statusText:r.statusText,headers:r.headers});' +
+    "n+=x.value.byteLength;if(n>L){k.cancel().catch(function(){});throw Error('answer too large')}" +
+    'p.push(x.value);return m()})}return m()});' +
+    `o.catch(function(){});window.${EARLY_OPTIONS_NAME}=o}catch(e){}`
+  );
+}
+
+/** The script element for the start document. */
+export function earlyStartElement(script: string): string {
+  return `<script>${script}</script>`;
+}
+
+/** The policy source that allows exactly this inline script. */
+export function scriptHash(script: string): string {
+  return `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+}
