@@ -276,17 +276,27 @@ async function reach(page: Page, screen: ScreenUnderProof): Promise<void> {
 /**
  * Opens the app with `routes` in place, reaches `screen` and returns the longest task and frame
  * from the moment it is asked for until the page has settled: after the answer of `waitFor`, or,
- * for a screen built from the options document alone (which the app has before), at once.
+ * for a screen built from the options document alone (which the app has before), at once. Without
+ * `throttle` the CPU runs at full speed: for telling only whether an answer is drawn.
  */
-async function longest(browser: Browser, base: string, screen: ScreenUnderProof, routes: [RegExp, (route: Route) => Promise<void>][], waitFor?: RegExp): Promise<Longest> {
-  const page = await phonePage(browser);
+async function longest(
+  browser: Browser,
+  base: string,
+  screen: ScreenUnderProof,
+  routes: [RegExp, (route: Route) => Promise<void>][],
+  waitFor?: RegExp,
+  throttle = true,
+): Promise<Longest> {
+  const page = await phonePage(browser, throttle);
+  // At full speed the page settles sooner.
+  const quiet = throttle ? QUIET_MS : QUIET_MS / 2;
   try {
     await page.addInitScript(observe);
     for (const [url, handler] of routes) await page.route(url, handler);
     await page.goto(`${base}/index.html`);
     await page.waitForFunction(() => Boolean((document.querySelector('.view-main') as { f7View?: unknown } | null)?.f7View), undefined, { timeout: CAP_MS });
     // The app's own start-up is over: what follows is the screen's.
-    await page.waitForFunction((quiet) => performance.now() - (window as unknown as { __changed: number }).__changed > quiet, QUIET_MS, { timeout: CAP_MS });
+    await page.waitForFunction((quiet) => performance.now() - (window as unknown as { __changed: number }).__changed > quiet, quiet, { timeout: CAP_MS });
     await page.evaluate(() => {
       const w = window as unknown as { __tasks: number[]; __frames: number[] };
       w.__tasks = [];
@@ -302,7 +312,7 @@ async function longest(browser: Browser, base: string, screen: ScreenUnderProof,
       await page.waitForFunction(
         ([quiet, built]) =>
           document.querySelector(built) !== null || performance.now() - (window as unknown as { __changed: number }).__changed > quiet,
-        [4 * QUIET_MS, screen.built ?? 'body'] as const,
+        [4 * quiet, screen.built ?? 'body'] as const,
         { timeout: CAP_MS, polling: 100 },
       );
     }
@@ -312,7 +322,7 @@ async function longest(browser: Browser, base: string, screen: ScreenUnderProof,
         (quiet) =>
           performance.now() - (window as unknown as { __changed: number }).__changed > quiet &&
           document.querySelector('.preloader-modal, [aria-busy="true"]') === null,
-        QUIET_MS,
+        quiet,
         { timeout: left, polling: 100 },
       )
       .then(
@@ -392,12 +402,12 @@ export async function benchHostile(browser: Browser, base: string): Promise<Figu
     for (const c of FIELD_CASES) {
       if (!chosen(c.name, process.env.BENCH_CASES)) continue;
       if (c.records !== undefined && !s.many) continue;
-      const measure = (records: number | undefined) => {
+      const measure = (records: number | undefined, throttle = true) => {
         const change = (real: Answer) => (records === undefined ? s.one(real, c.field) : s.many!(real, c.field, records));
         const routes = [changed(act, change)];
         // The options document comes before any screen opens: a screen built from it alone has no
         // answer of its own to wait for.
-        return longest(browser, base, screen, routes, act === OPTIONS_ACT ? undefined : act.url);
+        return longest(browser, base, screen, routes, act === OPTIONS_ACT ? undefined : act.url, throttle);
       };
       if (c.records !== 'most') {
         out.push(...figures(`${s.screen}, ${c.name}`, await measure(c.records)));
@@ -405,22 +415,23 @@ export async function benchHostile(browser: Browser, base: string): Promise<Figu
       }
       // The largest answer of records that the budgets take: halving from the record budget (or
       // from as many as the byte budget takes) to one that is drawn, then closer to the first
-      // refused, to within an eighth.
+      // refused, to within an eighth. Whether an answer is drawn is the budgets' to say, from its
+      // content alone and not from the CPU's speed: the tries run at full speed, and the answer
+      // found is then measured at 4x.
       let count = Math.min(BUDGET.records, Math.floor(BUDGET.answerBytes / (3 * c.field.length)));
       let refused = Number.POSITIVE_INFINITY;
-      let result = await measure(count);
-      while (!result.drawn && count > 1) {
+      let drawn = (await measure(count, false)).drawn;
+      while (!drawn && count > 1) {
         refused = count;
         count = Math.floor(count / 2);
-        result = await measure(count);
+        drawn = (await measure(count, false)).drawn;
       }
-      while (result.drawn && Number.isFinite(refused) && refused - count > Math.max(1, count / 8)) {
+      while (drawn && Number.isFinite(refused) && refused - count > Math.max(1, count / 8)) {
         const between = Math.floor((count + refused) / 2);
-        const tried = await measure(between);
-        if (tried.drawn) [count, result] = [between, tried];
+        if ((await measure(between, false)).drawn) count = between;
         else refused = between;
       }
-      out.push(...figures(`${s.screen}, ${c.name} (${count})`, result));
+      out.push(...figures(`${s.screen}, ${c.name} (${count})`, await measure(count)));
     }
   }
   return out;
