@@ -1,4 +1,4 @@
-import { test, expect, openApp, currentPage, settled, panelOpened, transitionsDone } from './fixtures.ts';
+import { test, expect, openApp, currentPage, doubleText, settled, panelOpened, transitionsDone } from './fixtures.ts';
 
 // The home list, the side menu and the way into every screen.
 
@@ -60,6 +60,24 @@ test('the home list shows the 24 entries in order, each with its picture loaded'
   const last = await page.locator('.home-list li').last().boundingBox();
   const logo = await page.locator('.logo-block').boundingBox();
   expect(last!.y + last!.height).toBeLessThanOrEqual(logo!.y);
+});
+
+test('with text at 200% on a small phone, the logo block holds its text and the list can still be scrolled clear of it', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openApp(page);
+  await doubleText(page);
+  const block = page.locator('.logo-block');
+  const box = (await block.boundingBox())!;
+  for (const part of ['.logo-title', '.logo-tagline']) {
+    const text = (await block.locator(part).boundingBox())!;
+    expect(text.y, part).toBeGreaterThanOrEqual(box.y);
+    expect(text.y + text.height, part).toBeLessThanOrEqual(box.y + box.height + 0.5);
+  }
+  const content = page.locator('.home-page .page-content');
+  await content.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const last = (await page.locator('.home-list li').last().boundingBox())!;
+  const logo = (await block.boundingBox())!;
+  expect(last.y + last.height).toBeLessThanOrEqual(logo.y + 0.5);
 });
 
 test('the start document is right to left, titled, in the Persian typeface', async ({ page }) => {
