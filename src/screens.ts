@@ -1,7 +1,6 @@
 import { front, loaded, lookOnly, popup, withApp } from './app/screens/loader.ts';
 import type { ScreenHandler, ScreenTable } from './app/screens/screen.ts';
 import { archiveEarly, chartEarly } from './indicator/indicator-early-page.ts';
-import { market_popup } from './prices/market-tree-page.ts';
 import { priceView } from './prices/price-view-page.ts';
 
 // Every screen of the app, in one table: its name, how its code arrives and what it asks for
@@ -22,7 +21,7 @@ const faq: Part<typeof import('./news/faq-page.ts')> = (pick) =>
 /**
  * Every screen of the app, by dispatch name. A page address missing here has no handler of its own:
  * it gets the page marker, the banner and the closing step only (the home screen). The price tables
- * and the market tree come with the app; every other screen's code is loaded the first time it
+ * come with the app; every other screen's code, the market tree's too, is loaded the first time it
  * opens. The market list is drawn in the view that stands in front of the home page, the market
  * tree in a popup that a menu entry opens.
  */
@@ -53,6 +52,6 @@ export const SCREENS: ScreenTable = {
   'faq-category': faq((m) => m.faqCategory),
   'faq-show': faq((m) => m.faqShow),
   marketList: front(() => import('./prices/market-list-page.ts').then((m) => m.marketList)),
-  marketTree: popup('market-popup', market_popup),
+  marketTree: popup('market-popup', () => void import('./prices/market-tree-page.ts').then((m) => m.market_popup())),
   search: loaded(() => import('./prices/search-page.ts').then((m) => m.search)),
 };

@@ -1,6 +1,9 @@
 import { addresses } from '../app/requests/requests.ts';
 import type { Screen } from '../app/screens/screen.ts';
 import { settings } from '../app/requests/settings.ts';
+import Dialog from 'framework7/components/dialog';
+import 'framework7/components/dialog/css/rtl';
+import { addComponents } from '../app/controls/components.ts';
 import { app } from '../app/start/app.ts';
 import {
   contactForm,
@@ -73,6 +76,8 @@ export function addChatWidget(src: string = settings.chat_widget_script_url): vo
 type Field = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 
 export function contact(screen: Screen): void {
+  // The alerts of the form: the only screen that shows any.
+  addComponents(app(), [Dialog]);
   addChatWidget();
   markWhileOnShow(screen);
   const page = screen.el;

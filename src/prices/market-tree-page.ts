@@ -1,3 +1,5 @@
+import Popup from 'framework7/components/popup';
+import { addComponents } from '../app/controls/components.ts';
 import { dropEndListeners } from '../app/framework/patches.ts';
 import { fieldWithinBudget } from '../app/requests/budgets.ts';
 import { addresses, request } from '../app/requests/requests.ts';
@@ -135,6 +137,7 @@ export function market_popup(): void {
       if (root.childElementCount === 0 && typeof html === 'string' && fieldWithinBudget(html)) fill(root, html);
     });
   }
+  addComponents(f7, [Popup]);
   const popup = f7.popup.open(POPUP);
   if (popup && !endsArmed) {
     dropEndListeners(popup);

@@ -1,3 +1,4 @@
+import Popup from 'framework7/components/popup';
 import Searchbar from 'framework7/components/searchbar';
 import SmartSelect from 'framework7/components/smart-select';
 import { addComponents } from './components.ts';
@@ -175,9 +176,9 @@ function armPopupKeys(popup: HTMLElement): void {
   });
 }
 
-/** Adds the framework's pickers and their search field to the app (once), before a picker is made. */
+/** Adds the framework's pickers, the popups they open in and their search field to the app (once), before a picker is made. */
 export function usePickers(): void {
-  addComponents(app(), [Searchbar, SmartSelect]);
+  addComponents(app(), [Popup, Searchbar, SmartSelect]);
 }
 
 /**
