@@ -43,13 +43,13 @@ vi.mock('../app/controls/components.ts', () => ({ addComponents: () => {} }));
 vi.mock('../app/html/sanitize.ts', async (original) => {
   const { drawElements, elementCount } = await import('../app/requests/budgets.ts');
   return {
-  ...(await original<typeof import('../app/html/sanitize.ts')>()),
-  sanitizeHtml: (html: string) => html,
-  sanitizeFragment: (html: string) => {
-    drawElements(elementCount(html));
-    return document.createRange().createContextualFragment(html);
-  },
-  fillServiceHtml: (box: Element, html: string) => box.replaceChildren(document.createRange().createContextualFragment(html)),
+    ...(await original<typeof import('../app/html/sanitize.ts')>()),
+    sanitizeHtml: (html: string) => html,
+    sanitizeFragment: (html: string) => {
+      drawElements(elementCount(html));
+      return document.createRange().createContextualFragment(html);
+    },
+    fillServiceHtml: (box: Element, html: string) => box.replaceChildren(document.createRange().createContextualFragment(html)),
   };
 });
 
