@@ -4,7 +4,9 @@ import { median, phonePage, type Figure } from './lib.ts';
 // The market list of 10,000 mobile phones: how many row elements the document holds after the
 // load and in the middle of the list, and the longest frame while flinging through it.
 
-const RUNS = 3;
+const RUNS = 5;
+/** A frame within this is one display refresh at 60 Hz: the fling never dropped a frame. */
+const ONE_FRAME = 17;
 /** A fling: the list starts at this speed (pixels per frame) and slows down by FRICTION a frame. */
 const FLING_SPEED = 160;
 const FRICTION = 0.985;
@@ -62,6 +64,12 @@ export async function benchMarketList(browser: Browser, base: string): Promise<F
   return [
     { name: `market list of ${items} items: row elements after the load`, value: Math.max(...loaded), unit: 'rows', target: '<= 80' },
     { name: `market list of ${items} items: row elements in the middle`, value: Math.max(...middle), unit: 'rows', target: '<= 80' },
-    { name: `market list of ${items} items: longest frame while flinging (median of ${RUNS})`, value: Math.round(median(longest)), unit: 'ms', target: '<= 32' },
+    { name: `market list of ${items} items: longest frame while flinging (median of ${RUNS})`, value: Math.round(median(longest)), unit: 'ms', target: `<= ${ONE_FRAME}` },
+    {
+      name: `market list of ${items} items: flings of ${RUNS} whose longest frame is at most ${ONE_FRAME} ms`,
+      value: longest.filter((ms) => Math.round(ms) <= ONE_FRAME).length,
+      unit: 'runs',
+      target: `>= ${RUNS - 1}`,
+    },
   ];
 }

@@ -56,6 +56,6 @@ export async function benchNewsList(browser: Browser, base: string): Promise<Fig
     name: 'news list of 1,050 items: longest frame while the last page is appended',
     value: Math.round(median(values)),
     unit: 'ms',
-    target: '<= 50',
+    target: '<= 33',
   };
 }

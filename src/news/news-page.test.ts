@@ -13,14 +13,18 @@ const sent = vi.hoisted(() => [] as Sent[]);
 const destroyed = vi.hoisted(() => [] as unknown[]);
 const armed = vi.hoisted(() => [] as HTMLElement[]);
 
-vi.mock('../app/requests/requests.ts', () => ({
-  addresses: {
-    newsList: (category: string, pid?: number) => `news?category=${category}${pid === undefined ? '' : `&pid=${pid}`}`,
-  },
-  request: (url: string, _opts: unknown, onSuccess: (data: unknown) => void) => {
-    sent.push({ url, answer: onSuccess });
-  },
-}));
+vi.mock('../app/requests/requests.ts', async () => {
+  const { applyingAnswer } = await import('../app/requests/budgets.ts');
+  return {
+    addresses: {
+      newsList: (category: string, pid?: number) => `news?category=${category}${pid === undefined ? '' : `&pid=${pid}`}`,
+    },
+    // As the real request: the answer is applied as one, and one beyond its budgets counts as failed.
+    request: (url: string, _opts: unknown, onSuccess: (data: unknown) => void) => {
+      sent.push({ url, answer: (data) => applyingAnswer(() => onSuccess(data)) });
+    },
+  };
+});
 vi.mock('../app/start/app.ts', () => ({
   app: () => ({
     infiniteScroll: {
@@ -34,13 +38,20 @@ vi.mock('../app/start/app.ts', () => ({
   }),
 }));
 vi.mock('../app/controls/components.ts', () => ({ addComponents: () => {} }));
-// The sanitiser runs in a real browser in the end-to-end suite; here it passes the markup through.
-vi.mock('../app/html/sanitize.ts', async (original) => ({
-  ...(await original<typeof import('../app/html/sanitize.ts')>()),
-  sanitizeHtml: (html: string) => html,
-  sanitizeFragment: (html: string) => document.createRange().createContextualFragment(html),
-  fillServiceHtml: (box: Element, html: string) => box.replaceChildren(document.createRange().createContextualFragment(html)),
-}));
+// The sanitiser runs in a real browser in the end-to-end suite; here it passes the markup through,
+// counting its elements toward the answer being applied as the real one does.
+vi.mock('../app/html/sanitize.ts', async (original) => {
+  const { drawElements, elementCount } = await import('../app/requests/budgets.ts');
+  return {
+    ...(await original<typeof import('../app/html/sanitize.ts')>()),
+    sanitizeHtml: (html: string) => html,
+    sanitizeFragment: (html: string) => {
+      drawElements(elementCount(html));
+      return document.createRange().createContextualFragment(html);
+    },
+    fillServiceHtml: (box: Element, html: string) => box.replaceChildren(document.createRange().createContextualFragment(html)),
+  };
+});
 
 const { newsViewCategory } = await import('./news-page.ts');
 
@@ -183,6 +194,24 @@ describe('news list screen', () => {
     expect(sent).toHaveLength(3);
     expect(sent[2].url).toBe('news?category=120&pid=100');
     expect(ids(el).slice(50)).toEqual(Array.from({ length: 50 }, (_, i) => String(50 - i)));
+  });
+
+  // An item is six elements of its own and the bold words of its headline; the page is sanitised a
+  // few items per task, and its elements count together toward the one answer.
+  it.each([
+    ['at the elements of an answer', 14, 50],
+    ['beyond them', 15, 0],
+  ])('puts a page of fifty items %s in whole or not at all', (_what, bold, listed) => {
+    const { el } = openList({ id: '120', name: 'x' });
+    answer(0, page(1000, 50));
+    scrollNearEnd(el);
+    const big: Record<string, unknown> = {};
+    for (let i = 0; i < 50; i++) big[String(i)] = { title: '<b>x</b>'.repeat(bold), body: '', source: '', time_format: '' };
+    answer(1, big);
+    expect(el.querySelectorAll('.news-list .news-item')).toHaveLength(50 + listed);
+    // A page refused counts as failed: nothing more is asked for.
+    scrollNearEnd(el);
+    expect(sent).toHaveLength(listed === 0 ? 2 : 3);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import InfiniteScroll from 'framework7/components/infinite-scroll';
 import { categoryIcon } from '../app/controls/category-icons.ts';
 import { addComponents } from '../app/controls/components.ts';
 import { member, options } from '../app/requests/options.ts';
+import { answerTally, goOnApplying } from '../app/requests/budgets.ts';
 import { addresses } from '../app/requests/requests.ts';
 import { fillServiceHtml, sanitizeFragment } from '../app/html/sanitize.ts';
 import type { Screen } from '../app/screens/screen.ts';
@@ -45,6 +46,12 @@ function decoded(value: string): string {
  */
 const STEP = 3;
 
+/**
+ * Steps of items sanitised per task while the page waits for its first frame: sanitising all fifty
+ * items in the task of the answer held that task for about 50 ms on a slow phone.
+ */
+const SANITISED_PER_TASK = 3;
+
 /** Fields of an item that hold the service's HTML: its headline and its summary. */
 const ITEM_FIELDS = 2;
 /** The boxes of an item that hold the service's HTML or text. */
@@ -54,7 +61,9 @@ const ITEM_BOXES = '.news-headline, .news-summary, .news-detail';
  * Puts one page of items, newest first, into the list as a block of its own: `place` puts the
  * block where it belongs, then the items go into it a few per frame, so that adding a page to a
  * long list never holds up a frame for long; `done` is called once the page is complete. The whole
- * page is sanitised first, with the answer: a page beyond its budgets puts nothing in. The block
+ * page is sanitised first, a few steps per task in the tasks after the answer's, and held to the
+ * budgets of its answer as if it were sanitised at once (the counts go on from task to task): a
+ * page beyond them puts nothing in, and `done` is never called, as for a failed request. The block
  * also keeps the list shallow: the framework's stylesheet has rules that look back over all
  * earlier siblings of an element, which in one flat list of a thousand items every new item would
  * pay for. A page without items places nothing.
@@ -65,18 +74,38 @@ function addPage(screen: Screen, response: unknown, place: (block: HTMLElement) 
     done();
     return;
   }
-  const steps: DocumentFragment[] = [];
+  // Built in the task of the answer: a field beyond its text budget fails the answer at once.
+  const texts: { html: string; fields: number }[] = [];
   for (let at = 0; at < ids.length; at += STEP) {
     let html = '';
     const some = ids.slice(at, at + STEP);
     for (const id of some) html += itemHtml(id, member(response, id));
-    steps.push(sanitizeFragment(html, some.length * ITEM_FIELDS, ITEM_BOXES));
+    texts.push({ html, fields: some.length * ITEM_FIELDS });
   }
+  const tally = answerTally() ?? { elements: 0, text: 0 };
+  const steps: DocumentFragment[] = [];
+  let refused = false;
+  const sanitise = () => {
+    if (!screen.alive()) return;
+    refused = !goOnApplying(tally, () => {
+      for (const { html, fields } of texts.slice(steps.length, steps.length + SANITISED_PER_TASK)) {
+        steps.push(sanitizeFragment(html, fields, ITEM_BOXES));
+      }
+    });
+    if (!refused && steps.length < texts.length) setTimeout(sanitise, 0);
+  };
+  setTimeout(sanitise, 0);
+
   const block = document.createElement('ul');
   block.className = 'news-page';
   let next = 0;
   const step = () => {
-    if (!screen.alive()) return;
+    if (!screen.alive() || refused) return;
+    // Not all sanitised yet (a slow phone): the page waits for the next frame.
+    if (steps.length < texts.length) {
+      requestAnimationFrame(step);
+      return;
+    }
     block.append(steps[next]);
     if (next === 0) place(block);
     next++;

@@ -2,11 +2,13 @@ import { describe, expect, it } from 'vitest';
 import {
   applyingAnswer,
   answerElementsLeft,
+  answerTally,
   BUDGET,
   checkText,
   drawElements,
   elementCount,
   fieldWithinBudget,
+  goOnApplying,
   isSimpleMarkup,
   nestingDepth,
   OverBudget,
@@ -121,6 +123,29 @@ describe('applying an answer', () => {
     });
     expect(nested).toBe(BUDGET.taskElements);
     expect(after).toBe(BUDGET.taskElements - 7);
+  });
+
+  it('goes on with an answer in later tasks from where it stood, holding it to the budgets of one', () => {
+    let tally = answerTally();
+    expect(applyingAnswer(() => (tally = answerTally()))).toBe(true);
+    expect(tally).toEqual({ elements: 0, text: 0 });
+    const later = tally!;
+    expect(goOnApplying(later, () => drawElements(BUDGET.taskElements - 10))).toBe(true);
+    let left = 0;
+    expect(goOnApplying(later, () => (left = answerElementsLeft()))).toBe(true);
+    expect(left).toBe(10);
+    // Between the tasks nothing is counted.
+    expect(answerTally()).toBeUndefined();
+    expect(goOnApplying(later, () => drawElements(11))).toBe(false);
+    // Any other error goes on, and the answer applied around it keeps its own counts.
+    applyingAnswer(() => {
+      spendElements(3);
+      const failing = () => {
+        throw new TypeError('not a budget');
+      };
+      expect(() => goOnApplying({ elements: 0, text: 0 }, failing)).toThrow(TypeError);
+      expect(answerElementsLeft()).toBe(BUDGET.taskElements - 3);
+    });
   });
 
   it('refuses elements that the app draws itself beyond the elements of one task', () => {

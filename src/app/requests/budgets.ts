@@ -73,17 +73,41 @@ export class OverBudget extends Error {
   }
 }
 
+/** What an answer being applied has put in so far: its elements and the characters of its text. */
+export interface AnswerTally {
+  elements: number;
+  text: number;
+}
+
 /** The answer being applied, while it is. */
-let applying: { elements: number; text: number } | undefined;
+let applying: AnswerTally | undefined;
 
 /**
  * Applies an answer: `apply` runs at once, and every field sanitised or held to its text budget
- * while it runs counts toward the elements and the text of one task. Returns false, having left everything as `apply` left it, when a field
- * or the answer was beyond a budget; any other error goes on.
+ * while it runs counts toward the elements and the text of one task. Returns false, having left
+ * everything as `apply` left it, when a field or the answer was beyond a budget; any other error
+ * goes on.
  */
 export function applyingAnswer(apply: () => void): boolean {
+  return goOnApplying({ elements: 0, text: 0 }, apply);
+}
+
+/**
+ * The tally of the answer being applied, for a screen that puts the answer in over several tasks
+ * and goes on with it in each (`goOnApplying`): the answer is held to the budgets of one task
+ * however it is spread. Undefined outside an answer.
+ */
+export function answerTally(): AnswerTally | undefined {
+  return applying;
+}
+
+/**
+ * Goes on applying an answer in a later task: as `applyingAnswer`, but counting on from `tally`
+ * (which it updates) instead of from nothing.
+ */
+export function goOnApplying(tally: AnswerTally, apply: () => void): boolean {
   const outer = applying;
-  applying = { elements: 0, text: 0 };
+  applying = tally;
   try {
     apply();
     return true;
