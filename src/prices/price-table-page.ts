@@ -20,7 +20,7 @@ import {
 } from './price-table.ts';
 import { indexTable } from './price-refresh-page.ts';
 import { holdBlock, holdColumns } from './price-row-blocks.ts';
-import { cleanPieces, cleanRows, rowFields } from './price-table-clean.ts';
+import { cleanMemo, cleanPieces, cleanRows, rowFields } from './price-table-clean.ts';
 import { fitTable } from './price-table-fit.ts';
 import './prices.css';
 
@@ -116,10 +116,12 @@ export function renderTable(
     if (weights.length < end) weights.push(...recordWeights(definition, records.slice(weights.length, end), rules.separators));
     return weights;
   };
-  // The texts of each slice (and the headings) are sanitised with the slice.
+  // The texts of each slice (and the headings) are sanitised with the slice, those that an earlier
+  // slice met already excepted.
+  const memo = cleanMemo();
   const sliceRows = (start: number, end: number): { html: string; clean: Clean } => {
     const part = records.slice(start, end);
-    const pieces = cleanPieces(definition, part, rules.separators);
+    const pieces = cleanPieces(definition, part, rules.separators, memo);
     const rows = tableRows(part, definition, pieces, rules);
     return { html: (pieces.whole ? cleanRows(rows, rowFields(definition)) : rows).join(''), clean: pieces.text };
   };
