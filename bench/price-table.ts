@@ -60,14 +60,100 @@ function serveHarness(): Promise<{ base: string; close(): void }> {
   );
 }
 
+/** The gold section's columns as a plain definition: one member per column, its heading its value. */
+function plainColumns(template: Record<string, unknown>): Record<string, unknown> {
+  const head = template._head as unknown[];
+  const keys = Object.keys(template).filter((k) => !k.startsWith('_'));
+  return Object.fromEntries(keys.map((k, i) => [k, String(head[i] ?? k)]));
+}
+
 export async function benchPriceTable(browser: Browser, serviceBase: string): Promise<Figure[]> {
   const { records, options } = await largeSection(serviceBase);
   const { records: refreshed, changed } = withChangedPrices(records);
+  const template = (options as { price_cell: Record<string, Record<string, unknown>> }).price_cell.gold;
   const harness = await serveHarness();
   const page = await phonePage(browser);
   await page.goto(`${harness.base}/bench/harness/price-table.html`);
   await page.waitForFunction(() => 'priceBench' in window);
   await page.evaluate(() => document.fonts.load('16px Vazirmatn'));
+
+  // The same rows under a row template and under plain columns: the two ways a table is written.
+  const builds: { kind: string; ours: number[]; limit: number[]; task: number }[] = [];
+  for (const [kind, definition] of [
+    ['template', template],
+    ['plain', plainColumns(template)],
+  ] as const) {
+    const got = await page.evaluate(
+      async ({ records, definition, options, runs }) => {
+        type Bench = {
+          renderPriceTable(el: HTMLElement, response: unknown, cat: string, opts: unknown): { complete: Promise<boolean> } | null;
+        };
+        const bench = (window as unknown as { priceBench: Bench }).priceBench;
+        const content = document.getElementById('content')!;
+        const opts = { priceCell: { gold: definition }, priceEntry: (options as { price: Record<string, unknown> }).price.gold };
+        const freshSlot = () => {
+          content.textContent = '';
+          const el = document.createElement('div');
+          el.className = 'screen-content price-screen';
+          content.append(el);
+          return el;
+        };
+        const settle = (el: HTMLElement) => el.lastElementChild?.getBoundingClientRect().bottom ?? 0;
+        // The longest task while a build goes in, the clearing of the table before it apart.
+        let building = false;
+        let task = 0;
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) if (building) task = Math.max(task, entry.duration);
+        });
+        observer.observe({ type: 'longtask' });
+        const flushTasks = () => new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => observer.takeRecords());
+        const ours: number[] = [];
+        const limit: number[] = [];
+        let finalHtml = '';
+        // A large table goes in a slice at a time: the build ends when its last slice is in.
+        const oursOnce = async () => {
+          const el = freshSlot();
+          settle(el);
+          await flushTasks();
+          building = true;
+          const t0 = performance.now();
+          await bench.renderPriceTable(el, records, 'gold', opts)?.complete;
+          settle(el);
+          ours.push(performance.now() - t0);
+          // The last slice's task is reported once it has ended.
+          await new Promise<void>((resolve) => setTimeout(resolve, 0));
+          for (const entry of observer.takeRecords()) task = Math.max(task, entry.duration);
+          building = false;
+          finalHtml = el.innerHTML;
+        };
+        const limitOnce = async () => {
+          const el = freshSlot();
+          const t0 = performance.now();
+          el.innerHTML = finalHtml;
+          settle(el);
+          limit.push(performance.now() - t0);
+        };
+        // A first build gives the final HTML; then the two take turns going first, so that neither
+        // always pays for clearing the other's table.
+        await oursOnce();
+        ours.length = 0;
+        task = 0;
+        for (let i = 0; i < runs; i++) {
+          if (i % 2 === 0) {
+            await oursOnce();
+            await limitOnce();
+          } else {
+            await limitOnce();
+            await oursOnce();
+          }
+        }
+        observer.disconnect();
+        return { ours, limit, task };
+      },
+      { records, definition, options, runs: RUNS },
+    );
+    builds.push({ kind, ...got });
+  }
 
   const result = await page.evaluate(
     async ({ records, refreshed, options, runs }) => {
@@ -81,51 +167,13 @@ export async function benchPriceTable(browser: Browser, serviceBase: string): Pr
         priceCell: (options as { price_cell: unknown }).price_cell,
         priceEntry: (options as { price: Record<string, unknown> }).price.gold,
       };
-      const freshSlot = () => {
-        content.textContent = '';
-        const el = document.createElement('div');
-        el.className = 'screen-content price-screen';
-        content.append(el);
-        return el;
-      };
-      const settle = (el: HTMLElement) => el.lastElementChild?.getBoundingClientRect().bottom ?? 0;
-      const ours: number[] = [];
-      const limit: number[] = [];
-      let finalHtml = '';
-      // A large table goes in a slice at a time: the build ends when its last slice is in.
-      const oursOnce = async () => {
-        const el = freshSlot();
-        const t0 = performance.now();
-        await bench.renderPriceTable(el, records, 'gold', opts)?.complete;
-        settle(el);
-        ours.push(performance.now() - t0);
-        finalHtml = el.innerHTML;
-      };
-      const limitOnce = async () => {
-        const el = freshSlot();
-        const t0 = performance.now();
-        el.innerHTML = finalHtml;
-        settle(el);
-        limit.push(performance.now() - t0);
-      };
-      // A first build gives the final HTML; then the two take turns going first, so that neither
-      // always pays for clearing the other's table.
-      await oursOnce();
-      ours.length = 0;
-      for (let i = 0; i < runs; i++) {
-        if (i % 2 === 0) {
-          await oursOnce();
-          await limitOnce();
-        } else {
-          await limitOnce();
-          await oursOnce();
-        }
-      }
-
+      content.textContent = '';
+      const el = document.createElement('div');
+      el.className = 'screen-content price-screen';
+      content.append(el);
       // The refresh, on a table on show: which rows it touches and how long applying takes.
-      const el = freshSlot();
       await bench.renderPriceTable(el, records, 'gold', opts)?.complete;
-      settle(el);
+      el.lastElementChild?.getBoundingClientRect();
       const rows = Array.from(el.querySelectorAll('table.price-table > tbody > tr'));
       const touched = new Set<number>();
       const observer = new MutationObserver((mutations) => {
@@ -156,7 +204,7 @@ export async function benchPriceTable(browser: Browser, serviceBase: string): Pr
           applied.push(performance.now() - t);
         }
         const sorted = [...applied].sort((a, b) => a - b);
-        return { ours, limit, apply: sorted[sorted.length >> 1], touched: [...touched] };
+        return { apply: sorted[sorted.length >> 1], touched: [...touched] };
       });
     },
     { records, refreshed, options, runs: RUNS },
@@ -167,15 +215,24 @@ export async function benchPriceTable(browser: Browser, serviceBase: string): Pr
   const expected = new Set(changed);
   const beyond = result.touched.filter((i) => !expected.has(i)).length;
   const missed = changed.filter((i) => !result.touched.includes(i)).length;
-  const oursMs = median(result.ours);
-  const limitMs = median(result.limit);
-  return [
-    { name: `price table of ${ROWS} records: build and insert`, value: Math.round(oursMs), unit: 'ms', target: `<= ${Math.round(limitMs * 1.3)} (1.3 x limit)` },
-    { name: `price table of ${ROWS} records: the same HTML inserted (limit)`, value: Math.round(limitMs), unit: 'ms', target: 'measured' },
-    { name: 'price table build and insert / limit', value: Math.round((oursMs / limitMs) * 100) / 100, unit: 'x', target: '<= 1.3' },
+  const figures: Figure[] = [];
+  for (const b of builds) {
+    const oursMs = median(b.ours);
+    const limitMs = median(b.limit);
+    // The template table keeps the figures' first names.
+    const of = b.kind === 'template' ? '' : ` (${b.kind} columns)`;
+    figures.push(
+      { name: `price table of ${ROWS} records${of}: build and insert`, value: Math.round(oursMs), unit: 'ms', target: `<= ${Math.round(limitMs * 1.3)} (1.3 x limit)` },
+      { name: `price table of ${ROWS} records${of}: the same HTML inserted (limit)`, value: Math.round(limitMs), unit: 'ms', target: 'measured' },
+      { name: `price table build and insert / limit${of}`, value: Math.round((oursMs / limitMs) * 100) / 100, unit: 'x', target: '<= 1.3' },
+      { name: `price table of ${ROWS} records${of}: longest task while it goes in (${RUNS} builds)`, value: Math.round(b.task), unit: 'ms', target: '<= 100' },
+    );
+  }
+  figures.push(
     { name: `refresh with ${CHANGED} changed prices: rows touched beyond them + missed`, value: beyond + missed, unit: 'rows', target: '0' },
     { name: `refresh with ${CHANGED} changed prices: applying the answer (median of ${RUNS})`, value: Math.round(result.apply * 10) / 10, unit: 'ms', target: '<= 16' },
-  ];
+  );
+  return figures;
 }
 
 /** From the tap on "قیمت طلا و سکه" to the gold table on show, in the app against the demo service. */

@@ -70,10 +70,23 @@ export function cleanTexts(texts: readonly string[]): Map<string, string> {
   return cleaned;
 }
 
+/**
+ * What the slices of one table have sanitised so far: the row template (undefined until it has
+ * been) and each text of markup. A text comes out of the sanitiser the same however often it goes
+ * in, and is held to the budgets of one field each time, so a later slice takes it from here.
+ */
+export interface CleanMemo {
+  template?: string | null;
+  readonly texts: Map<string, string>;
+}
+
+export const cleanMemo = (): CleanMemo => ({ texts: new Map() });
+
 /** Every text of the service that the table writes, each sanitised on its own. */
-function cleanStep(texts: readonly string[]): Clean {
-  const markup = [...new Set(texts.filter((t) => NEEDS_CLEANING.test(t)))];
-  const cleaned = markup.length > 0 ? cleanTexts(markup) : new Map<string, string>();
+function cleanStep(texts: readonly string[], memo: CleanMemo): Clean {
+  const cleaned = memo.texts;
+  const markup = [...new Set(texts.filter((t) => NEEDS_CLEANING.test(t) && !cleaned.has(t)))];
+  if (markup.length > 0) for (const [text, clean] of cleanTexts(markup)) cleaned.set(text, clean);
   return (t) => (NEEDS_CLEANING.test(t) ? (cleaned.get(t) ?? '') : t);
 }
 
@@ -88,17 +101,20 @@ export function rowFields(definition: ColumnDefinition): number {
  * whose placeholders do not all stand between tags, or a text holding "{", which a later member
  * would fill, possibly inside a tag) from the raw template and the sanitised texts, and the
  * caller sanitises every built row once more on its own. Either way each text has been closed
- * off on its own, so bad markup in one field cannot reach the cells and rows after it.
+ * off on its own, so bad markup in one field cannot reach the cells and rows after it. The slices
+ * of one table share one `memo`: what an earlier slice sanitised is not sanitised again.
  */
 export function cleanPieces(
   definition: ColumnDefinition,
   records: readonly unknown[],
   separators = true,
+  memo: CleanMemo = cleanMemo(),
 ): { text: Clean; template: string; whole: boolean } {
   const texts = [...writtenTexts(definition, records, separators), ...headingTexts(definition)];
-  const text = cleanStep(texts);
+  const text = cleanStep(texts, memo);
   const raw = isTemplate(definition) ? String(definition._custom) : '';
-  const template = isTemplate(definition) ? cleanTemplate(definition) : '';
+  if (memo.template === undefined) memo.template = isTemplate(definition) ? cleanTemplate(definition) : '';
+  const { template } = memo;
   if (template === null || texts.some((t) => t.includes('{'))) return { text, template: raw, whole: true };
   return { text, template, whole: false };
 }

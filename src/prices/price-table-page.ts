@@ -20,7 +20,7 @@ import {
 } from './price-table.ts';
 import { indexTable } from './price-refresh-page.ts';
 import { holdBlock, holdColumns } from './price-row-blocks.ts';
-import { cleanPieces, cleanRows, rowFields } from './price-table-clean.ts';
+import { cleanMemo, cleanPieces, cleanRows, rowFields } from './price-table-clean.ts';
 import { fitTable } from './price-table-fit.ts';
 import './prices.css';
 
@@ -84,7 +84,7 @@ export const FIRST_SLICE = { rows: 20, weight: 300 };
  * weight (`weight` for the first of them) following what the slices before it took. At most `rows`
  * rows go into one slice.
  */
-export const SLICE = { rows: 240, weight: 120, minWeight: 30, maxWeight: 3_600, ms: 80 };
+export const SLICE = { rows: 240, weight: 480, minWeight: 30, maxWeight: 3_600, ms: 80 };
 
 /** Marks a table whose rows hold a settlement price (its change then takes two lines). */
 export const SETTLEMENT_CLASS = 'has-settlement';
@@ -116,10 +116,12 @@ export function renderTable(
     if (weights.length < end) weights.push(...recordWeights(definition, records.slice(weights.length, end), rules.separators));
     return weights;
   };
-  // The texts of each slice (and the headings) are sanitised with the slice.
+  // The texts of each slice (and the headings) are sanitised with the slice, those that an earlier
+  // slice met already excepted.
+  const memo = cleanMemo();
   const sliceRows = (start: number, end: number): { html: string; clean: Clean } => {
     const part = records.slice(start, end);
-    const pieces = cleanPieces(definition, part, rules.separators);
+    const pieces = cleanPieces(definition, part, rules.separators, memo);
     const rows = tableRows(part, definition, pieces, rules);
     return { html: (pieces.whole ? cleanRows(rows, rowFields(definition)) : rows).join(''), clean: pieces.text };
   };

@@ -316,6 +316,25 @@ describe('a large table, a slice at a time', () => {
     );
   });
 
+  it('sanitises the row template and each text once over all the slices, a text first met late included', async () => {
+    const screen = makeScreen('gold');
+    priceView(screen);
+    const records = many(400);
+    const late = { name: 'late', 'عنوان': 'دیر', 'قیمت': '1', 'تغییر': '<b class="low">-1</b>' };
+    records[390] = late;
+    vi.mocked(sanitizeFragment).mockClear();
+    sent[0].answer(records);
+    const content = screen.el.querySelector('.screen-content')!;
+    const table = content.querySelector('table.price-table')!;
+    await vi.waitFor(() => expect(table.hasAttribute(BUSY_ATTR)).toBe(false));
+    const calls = vi.mocked(sanitizeFragment).mock.calls.map(([html]) => html);
+    const timesSent = (text: string) => calls.filter((html) => html.includes(text)).length;
+    expect(timesSent(String(TEMPLATE._custom))).toBe(1);
+    expect(timesSent('<span class="high">+1</span>')).toBe(1);
+    expect(timesSent(late['تغییر'])).toBe(1);
+    expect(content.querySelector('tr[data-name="late"] b.low')?.textContent).toBe('-1');
+  });
+
   it('pairs a refresh after the last slice with every row, the last ones included', async () => {
     const screen = makeScreen('gold');
     priceView(screen);
