@@ -13,7 +13,7 @@ import { escapeStrayPercents } from '../screens/routes.ts';
 import type { ScreenTable } from '../screens/screen.ts';
 import { app, startFramework } from './app.ts';
 import { handleDocumentTaps } from './document-taps.ts';
-import { fetchLateFaces } from './faces.ts';
+import { fetchFacesWhenIdle } from './faces.ts';
 import { askForOptions } from './options-request.ts';
 import { handleExternalLinks, takeOverBackKey } from './platform.ts';
 import { startPreloader } from './preloader.ts';
@@ -83,6 +83,6 @@ export function startApp(parts: AppParts): void {
   takeOverBackKey(canGoBack, stepBack);
 
   handleExternalLinks();
-  fetchLateFaces();
+  fetchFacesWhenIdle();
   handleDocumentTaps(popupActions(parts.screens));
 }
