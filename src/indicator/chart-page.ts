@@ -1,3 +1,4 @@
+import { decodeParam } from '../app/screens/address.ts';
 import { checkText } from '../app/requests/budgets.ts';
 import { member_values } from '../app/html/format.ts';
 import { member } from '../app/requests/options.ts';
@@ -238,20 +239,11 @@ function fillScreen(screen: Screen, doc: unknown, drawChart: ReturnType<typeof c
   }
 }
 
-/** The indicator's name as its rows give it: the address holds it percent-encoded. */
-function indicatorName(param: string): string {
-  try {
-    return decodeURIComponent(param);
-  } catch {
-    return param;
-  }
-}
-
 /** Arms the screen; `doc` and `lists` hand over the answers of its two requests. */
 export function chart(screen: Screen, { doc, lists }: ChartEarly): void {
   const drawChart = chartBoard(screen);
   armTabs(screen);
-  placeBarStar(screen.el, indicatorName(screen.params.name ?? ''), screen);
+  placeBarStar(screen.el, decodeParam(screen.params.name ?? ''), screen);
   doc((answer) => {
     if (!screen.alive()) return;
     if (docWithinBudget(answer)) fillScreen(screen, answer, drawChart);

@@ -1,3 +1,4 @@
+import { decodeParam } from '../app/screens/address.ts';
 import world from '@tabler/icons/outline/world.svg?raw';
 import clock from '@tabler/icons/outline/clock.svg?raw';
 import InfiniteScroll from 'framework7/components/infinite-scroll';
@@ -28,15 +29,6 @@ export function newsCategory(screen: Screen): void {
   list.dataset.type = type;
   const ul = list.querySelector('ul')!;
   ul.innerHTML = categoryListHtml(categoryEntries(member(options(), type)), categoryIcon);
-}
-
-/** A parameter percent-decoded; one that does not decode stays as it is. */
-function decoded(value: string): string {
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return value;
-  }
 }
 
 /**
@@ -128,7 +120,7 @@ function readable(response: unknown): boolean {
 export function newsViewCategory(screen: Screen): void {
   const page = screen.el;
   const id = screen.params.id ?? '';
-  const name = categoryDisplayName(id, decoded(screen.params.name ?? ''));
+  const name = categoryDisplayName(id, decodeParam(screen.params.name ?? ''));
   const title = page.querySelector('.navbar .title');
   if (title) fillServiceHtml(title, TITLE_PREFIX + name);
 

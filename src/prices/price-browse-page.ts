@@ -1,3 +1,4 @@
+import { decodeParam } from '../app/screens/address.ts';
 import { BUDGET, checkText, drawElements, elementCount, fieldWithinBudget, OverBudget, recordsWithinBudget } from '../app/requests/budgets.ts';
 import { member, options } from '../app/requests/options.ts';
 import { addresses } from '../app/requests/requests.ts';
@@ -5,7 +6,6 @@ import { SERVICE_HTML } from '../app/html/sanitize.ts';
 import type { Screen } from '../app/screens/screen.ts';
 import {
   categoryLabelEntries,
-  decodeLabel,
   definitionKey,
   entryFrame,
   NOT_FOUND,
@@ -108,7 +108,7 @@ export function priceViewSubCategory(screen: Screen): void {
   const cat = screen.params.cat ?? '';
   const tab = tabNumber(screen.params.tab);
   const label = screen.params.label;
-  if (label !== undefined && label !== '') setTitle(screen.el, decodeLabel(label));
+  if (label !== undefined && label !== '') setTitle(screen.el, decodeParam(label));
   screen.request(addresses.marketPrices(cat, tab, true), {}, (response) => {
     const entries = subCategoryEntries(response, cat, tab);
     // An answer beyond the budgets counts as failed: it changes nothing. The labels are all drawn
@@ -130,7 +130,7 @@ export function priceViewEtc(screen: Screen): void {
   const page = screen.el;
   const cat = screen.params.cat ?? '';
   const tab = tabNumber(screen.params.tab);
-  const label = decodeLabel(screen.params.label ?? '');
+  const label = decodeParam(screen.params.label ?? '');
   const reload = armScreenReload(screen);
   screen.request(addresses.marketPrices(cat, tab, false), {}, (response) => {
     const definition = member(member(options(), 'price_cell'), definitionKey(cat, screen.params.tab));

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { decodeParam } from '../app/screens/address.ts';
 import {
   categoryLabelEntries,
   CATEGORY_GLYPHS,
-  decodeLabel,
   definitionKey,
   entryFrame,
   opensTable,
@@ -73,13 +73,13 @@ describe('labels in addresses', () => {
     ['a cut UTF-8 sequence is shown as it stands', '%D8%A7%D', '%D8%A7%D'],
     ['the empty label', '', ''],
   ])('%s', (_label, given, shown) => {
-    expect(decodeLabel(given)).toBe(shown);
+    expect(decodeParam(given)).toBe(shown);
   });
 
   it('encodes every label of a list as a URI component', () => {
     const [entry] = subCategoryEntries(['برنج & روغن/۱۰۰٪'], 'foods', '2');
     expect(entry.href).toBe(`views/priceViewEtc.html?cat=foods&tab=2&label=${enc('برنج & روغن/۱۰۰٪')}`);
-    expect(decodeLabel(entry.href.split('label=')[1])).toBe('برنج & روغن/۱۰۰٪');
+    expect(decodeParam(entry.href.split('label=')[1])).toBe('برنج & روغن/۱۰۰٪');
   });
 });
 

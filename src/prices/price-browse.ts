@@ -59,18 +59,6 @@ export function labelsOf(value: unknown): string[] {
   });
 }
 
-/**
- * A label as the address carries it, percent-decoded as UTF-8. A label that is not valid
- * percent-encoding (a "%" in a link text of the market tree) is shown as it stands.
- */
-export function decodeLabel(label: string): string {
-  try {
-    return decodeURIComponent(label);
-  } catch {
-    return label;
-  }
-}
-
 /** The tab number of an address: a missing `tab` and the text "undefined" mean tab 1. */
 export function tabNumber(tab: string | undefined): string {
   return tab === undefined || tab === 'undefined' ? '1' : tab;

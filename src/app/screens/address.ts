@@ -7,6 +7,18 @@
 export type Params = Record<string, string | undefined>;
 
 /**
+ * A parameter percent-decoded as UTF-8. One that is not valid percent-encoding (a bare "%" in a
+ * label, a cut UTF-8 sequence) stays as it stands.
+ */
+export function decodeParam(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
+/**
  * The screen name of an address: the last "/"-separated piece that contains ".html", up to its
  * first ".html" ("chart" for ".../views/chart.html?name=price_dollar"); the empty text when no piece
  * does. A "/" inside a parameter value splits the address too, so ".../chart.html?name=a/b.html"
