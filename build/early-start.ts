@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { EARLY_OPTIONS_NAME } from '../src/app/start/early-name.ts';
+import { EARLY_OPTIONS_NAME, EARLY_TAP_CLASS, EARLY_TAP_NAME } from '../src/app/start/early-name.ts';
 
 // The first script of the start document, written into it when the app is built and run before
 // anything else is loaded:
@@ -7,7 +7,9 @@ import { EARLY_OPTIONS_NAME } from '../src/app/start/early-name.ts';
 //   real links, and a tap on one would load the bare screen template as a page of its own, leaving
 //   the app. No link of the document is ever followed by the browser itself: the screen framework
 //   opens the app's own addresses once it runs, and the platform module opens outside links in
-//   the system browser. Until then a tap opens nothing.
+//   the system browser. The first tap (or Enter) on a home entry before the app can open it is
+//   kept, and the entry marked as taken; the app opens it once it runs (see `takeEarlyTap`). Any
+//   later tap until then is dropped, so that one entry opens one screen.
 // - The options document is asked for, and its answer read, at once, while the app's script is
 //   still on its way; the app takes up that answer when it starts (see `takeEarlyOptions`).
 // - A phone in dark mode gets the dark scheme before the first frame, so the home list never
@@ -16,8 +18,9 @@ import { EARLY_OPTIONS_NAME } from '../src/app/start/early-name.ts';
 export function earlyStartScript(optionsAddress: string, answerBytes: number): string {
   return (
     "try{if(matchMedia('(prefers-color-scheme: dark)').matches)document.documentElement.classList.add('dark')}catch(e){}" +
-    "document.addEventListener('click',function(e){var t=e.target;" +
-    "if(t&&t.closest&&t.closest('a[href]'))e.preventDefault()},true);" +
+    "document.addEventListener('click',function(e){var t=e.target,a=t&&t.closest&&t.closest('a[href]');" +
+    `if(!a)return;e.preventDefault();if(window.${EARLY_TAP_NAME}===undefined&&a.closest('.home-list')){` +
+    `window.${EARLY_TAP_NAME}=a;a.classList.add('${EARLY_TAP_CLASS}')}},true);` +
     // A failure is the app's to handle when it takes the answer up; until then it is no error.
     // The answer's body is read as soon as it comes, while the app's script is still on its way:
     // the browser otherwise holds it until the app asks for it, when the app is busy starting.

@@ -13,6 +13,7 @@ import { escapeStrayPercents } from '../screens/routes.ts';
 import type { ScreenTable } from '../screens/screen.ts';
 import { app, startFramework } from './app.ts';
 import { handleDocumentTaps } from './document-taps.ts';
+import { takeEarlyTap } from './early-tap.ts';
 import { fetchFacesWhenIdle } from './faces.ts';
 import { askForOptions } from './options-request.ts';
 import { handleExternalLinks, takeOverBackKey } from './platform.ts';
@@ -44,6 +45,7 @@ function popupActions(table: ScreenTable): Record<string, () => void> {
 /** The options document has come: the main view opens and the screens of the table are armed. */
 function onOptions(f7: Framework7Type, doc: unknown, table: ScreenTable): void {
   setOptions(doc);
+  const tapped = takeEarlyTap();
   if (doc === null) return;
   setBanner(member(doc, 'advertise'));
 
@@ -65,6 +67,13 @@ function onOptions(f7: Framework7Type, doc: unknown, table: ScreenTable): void {
   startScreenFocus(f7);
 
   removeHiddenMark();
+  // A home entry tapped while the app was on its way opens now, as the tap would have, but
+  // without the page's slide: the user has waited for it already.
+  if (tapped) {
+    tapped.dataset.animate = 'false';
+    tapped.click();
+    delete tapped.dataset.animate;
+  }
 }
 
 
