@@ -18,6 +18,7 @@ import { fetchFacesWhenIdle } from './faces.ts';
 import { askForOptions } from './options-request.ts';
 import { handleExternalLinks, takeOverBackKey } from './platform.ts';
 import { startPreloader } from './preloader.ts';
+import { startSidePanel } from './side-panel.ts';
 
 // Start-up: the framework, the options request, the main view with the screens of the table, the
 // refresh timer and the back key.
@@ -82,7 +83,7 @@ export function startApp(parts: AppParts): void {
   const f7 = startFramework(parts.templates ?? {});
   useAppEvents(f7 as never);
   setOptions({});
-  f7.panel.create({ el: '#side-panel', swipe: true, swipeActiveArea: 50 });
+  startSidePanel(f7);
   startPanelFocus(f7);
   startModalFocus(f7);
 
