@@ -2,14 +2,25 @@
 import { EARLY_TAP_CLASS, EARLY_TAP_NAME } from './early-name.ts';
 
 /**
- * The entry tapped before the app could open it, once, if it is still in the page; from then on
- * the start document keeps no tap: every later one is the framework's.
+ * The entry tapped before the app ran, once; from then on the start document keeps no tap: every
+ * later one is the framework's (and one before the options document has come opens nothing).
  */
 export function takeEarlyTap(): HTMLAnchorElement | undefined {
   const w = window as unknown as Record<string, unknown>;
   const tapped = w[EARLY_TAP_NAME];
   w[EARLY_TAP_NAME] = null;
-  if (!(tapped instanceof HTMLAnchorElement)) return undefined;
+  return tapped instanceof HTMLAnchorElement ? tapped : undefined;
+}
+
+/**
+ * Opens the kept entry as its tap would have, once the screens can open (`open` false: drops it),
+ * without the page's slide: the user has waited for it already.
+ */
+export function carryOutEarlyTap(tapped: HTMLAnchorElement | undefined, open: boolean): void {
+  if (!tapped) return;
   tapped.classList.remove(EARLY_TAP_CLASS);
-  return tapped.isConnected ? tapped : undefined;
+  if (!open || !tapped.isConnected) return;
+  tapped.dataset.animate = 'false';
+  tapped.click();
+  delete tapped.dataset.animate;
 }

@@ -13,7 +13,7 @@ import { escapeStrayPercents } from '../screens/routes.ts';
 import type { ScreenTable } from '../screens/screen.ts';
 import { app, startFramework } from './app.ts';
 import { handleDocumentTaps } from './document-taps.ts';
-import { takeEarlyTap } from './early-tap.ts';
+import { carryOutEarlyTap, takeEarlyTap } from './early-tap.ts';
 import { fetchFacesWhenIdle } from './faces.ts';
 import { askForOptions } from './options-request.ts';
 import { handleExternalLinks, takeOverBackKey } from './platform.ts';
@@ -44,10 +44,12 @@ function popupActions(table: ScreenTable): Record<string, () => void> {
 }
 
 /** The options document has come: the main view opens and the screens of the table are armed. */
-function onOptions(f7: Framework7Type, doc: unknown, table: ScreenTable): void {
+function onOptions(f7: Framework7Type, doc: unknown, table: ScreenTable, tapped?: HTMLAnchorElement): void {
   setOptions(doc);
-  const tapped = takeEarlyTap();
-  if (doc === null) return;
+  if (doc === null) {
+    carryOutEarlyTap(tapped, false);
+    return;
+  }
   setBanner(member(doc, 'advertise'));
 
   // A deep link's screen address enters the router in the form that every other address takes.
@@ -68,13 +70,8 @@ function onOptions(f7: Framework7Type, doc: unknown, table: ScreenTable): void {
   startScreenFocus(f7);
 
   removeHiddenMark();
-  // A home entry tapped while the app was on its way opens now, as the tap would have, but
-  // without the page's slide: the user has waited for it already.
-  if (tapped) {
-    tapped.dataset.animate = 'false';
-    tapped.click();
-    delete tapped.dataset.animate;
-  }
+  // A home entry tapped while the app's script was on its way opens now.
+  carryOutEarlyTap(tapped, true);
 }
 
 
@@ -87,7 +84,8 @@ export function startApp(parts: AppParts): void {
   startPanelFocus(f7);
   startModalFocus(f7);
 
-  askForOptions((doc) => onOptions(app(), doc, parts.screens));
+  const tapped = takeEarlyTap();
+  askForOptions((doc) => onOptions(app(), doc, parts.screens, tapped));
   showConnectionState();
   startRefreshTimer(parts.everyMinute);
   takeOverBackKey(canGoBack, stepBack);
