@@ -1,9 +1,11 @@
 import type Framework7Type from 'framework7/lite';
 import { addComponents } from '../controls/components.ts';
+import { whenIdle } from './idle.ts';
 
-// The side menu. Its code is not needed for the first screen, so it comes after the start, in a
-// part of its own; its look and its markup are the start document's, hidden until it opens. A tap
-// on a menu button before its code has come opens it once the code is there.
+// The side menu. Its code is not needed for the first screen, so it comes in a part of its own once
+// the app is idle after the start (loaded and run while a first tap opens its screen, it would hold
+// that screen back); its look and its markup are the start document's, hidden until it opens. A
+// tap on a menu button before its code has come loads it at once and opens the menu.
 
 const SIDE_PANEL = '#side-panel';
 const MENU_BUTTON = '.panel-open';
@@ -27,9 +29,9 @@ function loadSidePanel(f7: Framework7Type): Promise<void> {
   return loading;
 }
 
-/** Starts loading the side menu; a menu button tapped before it has come opens it when it comes. */
+/** Loads the side menu when idle; a menu button tapped before it has come opens it when it comes. */
 export function startSidePanel(f7: Framework7Type): void {
-  loadSidePanel(f7).catch(() => undefined);
+  whenIdle(() => void loadSidePanel(f7).catch(() => undefined));
   document.addEventListener('click', (event) => {
     if (ready || !(event.target as Element | null)?.closest?.(MENU_BUTTON)) return;
     loadSidePanel(f7).then(
