@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, currentPage, mainViewReady, panelOpened, settled, transitionsDone } from './fixtures.ts';
+import { test, expect, currentPage, mainViewReady, pageTurn, panelOpened, settled, transitionsDone } from './fixtures.ts';
 
 // Taps on the home list while the app's script is still on its way: the first is kept and carried
 // out once the app runs, the others are dropped. The side menu's code comes after the start.
@@ -61,6 +61,40 @@ for (const [how, activate] of [
     await goldOpenedOnce(page);
   });
 }
+
+test("the table tapped before the app's script has come is asked for at once, and asked for once", async ({ page }) => {
+  const boot = await holdScript(page, 'boot');
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).searchParams.get('act') === 'pelk-app') asked.push(request.url());
+  });
+  await page.goto('/index.html');
+  await expect.poll(boot.asked).toBe(true);
+  await entry(page, 'قیمت طلا و سکه').tap();
+  await expect.poll(() => asked.map((url) => new URL(url).searchParams.get('section'))).toEqual(['gold']);
+  boot.release();
+  await goldOpenedOnce(page);
+  expect(asked).toHaveLength(1);
+});
+
+test('an entry that opens no price table sends nothing before the app has run', async ({ page }) => {
+  const boot = await holdScript(page, 'boot');
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).searchParams.get('act') !== 'app-init-api' && request.url().includes('/service/')) asked.push(request.url());
+  });
+  await page.goto('/index.html');
+  await expect.poll(boot.asked).toBe(true);
+  await entry(page, 'قیمت خودرو').tap();
+  await expect(entry(page, 'قیمت خودرو')).toHaveClass(/early-taken/);
+  await pageTurn(page);
+  expect(asked).toEqual([]);
+  boot.release();
+  await expect(page).toHaveURL(/#!\/views\/priceViewSubCategory\.html\?cat=cars\/iran$/);
+  await settled(page);
+  // What the screen asks for, it asks for itself, once the app runs.
+  await expect.poll(() => asked.length).toBeGreaterThan(0);
+});
 
 test('taps after the app has run are its own: the kept one is not carried out twice, and back goes home', async ({ page }) => {
   const boot = await holdScript(page, 'boot');

@@ -14,13 +14,15 @@ export function takeEarlyTap(): HTMLAnchorElement | undefined {
 
 /**
  * Opens the kept entry as its tap would have, once the screens can open (`open` false: drops it),
- * without the page's slide: the user has waited for it already.
+ * without the page's slide: the user has waited for it already. Its screen takes up the request the
+ * start document sent for it.
  */
 export function carryOutEarlyTap(tapped: HTMLAnchorElement | undefined, open: boolean): void {
   if (!tapped) return;
   tapped.classList.remove(EARLY_TAP_CLASS);
-  if (!open || !tapped.isConnected) return;
-  tapped.dataset.animate = 'false';
-  tapped.click();
-  delete tapped.dataset.animate;
+  if (open && tapped.isConnected) {
+    tapped.dataset.animate = 'false';
+    tapped.click();
+    delete tapped.dataset.animate;
+  }
 }

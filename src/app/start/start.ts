@@ -13,6 +13,7 @@ import { escapeStrayPercents } from '../screens/routes.ts';
 import type { ScreenTable } from '../screens/screen.ts';
 import { app, startFramework } from './app.ts';
 import { handleDocumentTaps } from './document-taps.ts';
+import { dropEarlyRequest } from './early-options.ts';
 import { carryOutEarlyTap, takeEarlyTap } from './early-tap.ts';
 import { fetchFacesWhenIdle } from './faces.ts';
 import { askForOptions } from './options-request.ts';
@@ -48,6 +49,7 @@ function onOptions(f7: Framework7Type, doc: unknown, table: ScreenTable, tapped?
   setOptions(doc);
   if (doc === null) {
     carryOutEarlyTap(tapped, false);
+    dropEarlyRequest();
     return;
   }
   setBanner(member(doc, 'advertise'));
@@ -70,7 +72,9 @@ function onOptions(f7: Framework7Type, doc: unknown, table: ScreenTable, tapped?
   startScreenFocus(f7);
 
   removeHiddenMark();
-  // A home entry tapped while the app's script was on its way opens now.
+  // A home entry tapped while the app's script was on its way opens now. Once a screen is in, it
+  // has taken up the request sent for that entry; one not taken is not kept, its answer grows old.
+  f7.once('pageAfterIn', dropEarlyRequest);
   carryOutEarlyTap(tapped, true);
 }
 
