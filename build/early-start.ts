@@ -43,7 +43,7 @@ export function earlyStartScript(optionsAddress: string, answerBytes: number): s
     // built, is sent at once.
     "document.addEventListener('click',function(e){var t=e.target,a=t&&t.closest&&t.closest('a[href]');" +
     `if(!a)return;e.preventDefault();if(window.${EARLY_TAP_NAME}===undefined&&a.closest('.home-list')){` +
-    `window.${EARLY_TAP_NAME}=a;a.classList.add('${EARLY_TAP_CLASS}');` +
+    `window.${EARLY_TAP_NAME}=a;a.classList.add('${EARLY_TAP_CLASS}');a.setAttribute('aria-busy','true');` +
     `var u=a.getAttribute('${EARLY_REQUEST_ATTRIBUTE}');if(u)try{window.${EARLY_SCREEN_REQUEST_NAME}={url:u,sent:R(u)}}catch(x){}}},true);` +
     `try{window.${EARLY_OPTIONS_NAME}=R(${JSON.stringify(optionsAddress)})}catch(e){}`
   );

@@ -28,7 +28,7 @@ async function goldOpenedOnce(page: Page): Promise<void> {
   await settled(page);
   expect(await history(page)).toEqual(['/index.html', '/views/priceView.html?cat=gold']);
   await expect(page.locator('.view-main > .page')).toHaveCount(2);
-  await expect(page.locator('.home-list .early-taken')).toHaveCount(0);
+  await expect(page.locator('.home-list .early-taken, .home-list [aria-busy]')).toHaveCount(0);
 }
 
 for (const [how, activate] of [
@@ -47,6 +47,7 @@ for (const [how, activate] of [
     await activate(page, 'قیمت طلا و سکه');
     // The entry shows it was taken, in a colour of its own, while nothing has opened.
     await expect(entry(page, 'قیمت طلا و سکه')).toHaveClass(/early-taken/);
+    await expect(entry(page, 'قیمت طلا و سکه')).toHaveAttribute('aria-busy', 'true');
     const background = (label: string) => entry(page, label).evaluate((el) => getComputedStyle(el).backgroundColor);
     const untouched = await background('نرخ ارزها و دلار');
     await expect.poll(() => background('قیمت طلا و سکه')).not.toBe(untouched);

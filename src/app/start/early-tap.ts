@@ -20,6 +20,7 @@ export function takeEarlyTap(): HTMLAnchorElement | undefined {
 export function carryOutEarlyTap(tapped: HTMLAnchorElement | undefined, open: boolean): void {
   if (!tapped) return;
   tapped.classList.remove(EARLY_TAP_CLASS);
+  tapped.removeAttribute('aria-busy');
   if (open && tapped.isConnected) {
     tapped.dataset.animate = 'false';
     tapped.click();
