@@ -219,6 +219,8 @@ export default defineConfig((): UserConfig => {
         // The price tables' template, which the first entries of the home list open, is kept with
         // the start although the script holds it too.
         startExtra: ['/views/priceView.html'],
+        // The side menu's code, which comes once the app is idle after the start.
+        startModules: ['/node_modules/framework7/components/panel/panel.js'],
       }),
       // Last: the copies are made of the files as they are written.
       compressedCopies(),
