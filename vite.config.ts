@@ -5,7 +5,7 @@ import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import type { RawSettings } from './src/app/requests/settings-values.ts';
 import { mergeSettings } from './build/settings.ts';
 import { contentSecurityPolicy } from './build/csp.ts';
-import { renderMenu } from './build/menu.ts';
+import { priceTableRequest, renderMenu } from './build/menu.ts';
 import { expandTemplate, iconSvg, inlineIcons } from './build/templates.ts';
 import { compressedCopies } from './scripts/compressed-copies.ts';
 import { writePolicyFile } from './scripts/policy-file.ts';
@@ -77,7 +77,12 @@ function appShell(settings: RawSettings): Plugin {
           )
           .replace('<!--early-start-->', earlyStartElement(early))
           .replace('<!--menu:panel-->', renderMenu('panel-close', outsideMark, (f) => inlinePicture(f, 36)))
-          .replace('<!--menu:home-->', renderMenu('', outsideMark, (f) => inlinePicture(f, 36)))
+          .replace(
+            '<!--menu:home-->',
+            renderMenu('', outsideMark, (f) => inlinePicture(f, 36), (target) =>
+              priceTableRequest(target, serviceAddresses(settings).priceSection),
+            ),
+          )
           .replace('<!--picture:logo-->', inlinePicture('logo.svg', 48))
           .replace('%MAIN_SITE%', site);
       },
@@ -214,6 +219,8 @@ export default defineConfig((): UserConfig => {
         // The price tables' template, which the first entries of the home list open, is kept with
         // the start although the script holds it too.
         startExtra: ['/views/priceView.html'],
+        // The side menu's code, which comes once the app is idle after the start.
+        startModules: ['/node_modules/framework7/components/panel/panel.js'],
       }),
       // Last: the copies are made of the files as they are written.
       compressedCopies(),

@@ -1,5 +1,11 @@
 import { createHash } from 'node:crypto';
-import { EARLY_OPTIONS_NAME } from '../src/app/start/early-name.ts';
+import {
+  EARLY_OPTIONS_NAME,
+  EARLY_REQUEST_ATTRIBUTE,
+  EARLY_SCREEN_REQUEST_NAME,
+  EARLY_TAP_CLASS,
+  EARLY_TAP_NAME,
+} from '../src/app/start/early-name.ts';
 
 // The first script of the start document, written into it when the app is built and run before
 // anything else is loaded:
@@ -7,7 +13,11 @@ import { EARLY_OPTIONS_NAME } from '../src/app/start/early-name.ts';
 //   real links, and a tap on one would load the bare screen template as a page of its own, leaving
 //   the app. No link of the document is ever followed by the browser itself: the screen framework
 //   opens the app's own addresses once it runs, and the platform module opens outside links in
-//   the system browser. Until then a tap opens nothing.
+//   the system browser. The first tap (or Enter) on a home entry before the app can open it is
+//   kept, and the entry marked as taken; the app opens it once it runs (see `takeEarlyTap`). Any
+//   later tap until then is dropped, so that one entry opens one screen. An entry that opens a
+//   price table names that table's request, which is sent as the tap is kept; the table takes up
+//   its answer (see `takeEarlyRequest`).
 // - The options document is asked for, and its answer read, at once, while the app's script is
 //   still on its way; the app takes up that answer when it starts (see `takeEarlyOptions`).
 // - A phone in dark mode gets the dark scheme before the first frame, so the home list never
@@ -16,21 +26,26 @@ import { EARLY_OPTIONS_NAME } from '../src/app/start/early-name.ts';
 export function earlyStartScript(optionsAddress: string, answerBytes: number): string {
   return (
     "try{if(matchMedia('(prefers-color-scheme: dark)').matches)document.documentElement.classList.add('dark')}catch(e){}" +
-    "document.addEventListener('click',function(e){var t=e.target;" +
-    "if(t&&t.closest&&t.closest('a[href]'))e.preventDefault()},true);" +
     // A failure is the app's to handle when it takes the answer up; until then it is no error.
     // The answer's body is read as soon as it comes, while the app's script is still on its way:
     // the browser otherwise holds it until the app asks for it, when the app is busy starting.
     // It is read piece by piece and given up past the byte budget, as the app reads every answer
     // (see `readWithin`): a compressed answer declares only its compressed size.
-    `try{var L=${answerBytes},o=fetch(${JSON.stringify(optionsAddress)},{cache:'no-store',credentials:'omit'}).then(function(r){` +
+    `function R(u){var L=${answerBytes},o=fetch(u,{cache:'no-store',credentials:'omit'}).then(function(r){` +
     "var b=r.body;if(Number(r.headers.get('content-length'))>L){if(b)b.cancel().catch(function(){});throw Error('answer too large')}" +
     'if(!b)return r;var k=b.getReader(),p=[],n=0;' +
     'function m(){return k.read().then(function(x){' +
     'if(x.done)return new Response(new Blob(p),{status:r.status,statusText:r.statusText,headers:r.headers});' +
     "n+=x.value.byteLength;if(n>L){k.cancel().catch(function(){});throw Error('answer too large')}" +
     'p.push(x.value);return m()})}return m()});' +
-    `o.catch(function(){});window.${EARLY_OPTIONS_NAME}=o}catch(e){}`
+    'o.catch(function(){});return o}' +
+    // The home entry kept: the request of the screen it opens, written into it when the app was
+    // built, is sent at once.
+    "document.addEventListener('click',function(e){var t=e.target,a=t&&t.closest&&t.closest('a[href]');" +
+    `if(!a)return;e.preventDefault();if(window.${EARLY_TAP_NAME}===undefined&&a.closest('.home-list')){` +
+    `window.${EARLY_TAP_NAME}=a;a.classList.add('${EARLY_TAP_CLASS}');a.setAttribute('aria-busy','true');` +
+    `var u=a.getAttribute('${EARLY_REQUEST_ATTRIBUTE}');if(u)try{window.${EARLY_SCREEN_REQUEST_NAME}={url:u,sent:R(u)}}catch(x){}}},true);` +
+    `try{window.${EARLY_OPTIONS_NAME}=R(${JSON.stringify(optionsAddress)})}catch(e){}`
   );
 }
 

@@ -30,7 +30,7 @@ function holdBack() {
   };
 }
 
-test('a tap on the home list before the app has started opens nothing and never leaves the app', async ({ page }) => {
+test('taps on the home list before the app has started never leave the app; the first opens its screen once the app runs', async ({ page }) => {
   const scripts = holdBack();
   // Every script of the build is held back; the start document and its stylesheet are not.
   await page.route(/\/assets\/.*\.js$/, scripts.handler);
@@ -47,10 +47,17 @@ test('a tap on the home list before the app has started opens nothing and never 
 
   scripts.release();
   await expect.poll(() => mainViewReady(page)).toBe(true);
-  expect(page.url()).toMatch(/\/index\.html$/);
-  await page.locator('.home-list').getByText('قیمت طلا و سکه').tap();
+  // The first tap was kept and is carried out; the second was dropped.
   await expect(page).toHaveURL(/#!\/views\/priceView\.html\?cat=gold$/);
   await expect(currentPage(page).locator('table.price-table')).toBeVisible();
+  await settled(page);
+  expect(await history(page)).toEqual(['/index.html', '/views/priceView.html?cat=gold']);
+  // Taps from now on are the app's own.
+  await currentPage(page).locator('.app-back').tap();
+  await expect(page).toHaveURL(/\/index\.html$/);
+  await settled(page);
+  await page.locator('.home-list').getByText('تماس با ما').tap();
+  await expect(page).toHaveURL(/#!\/views\/page\/contact\.html$/);
 });
 
 test('an options document that takes 25 s still brings the app up', async ({ page }) => {

@@ -19,6 +19,23 @@ export interface PwaOptions {
   backgroundColor: string;
   /** Files ("/views/priceView.html") kept at install beside those the start document loads. */
   startExtra?: readonly string[];
+  /**
+   * Modules loaded on demand just after the start (their paths from the project's root), whose
+   * parts are kept at install too. The build stops when one of them has no part of its own.
+   */
+  startModules?: readonly string[];
+}
+
+/** The built files of the parts that `modules` begin (one each), as start paths ("/assets/x.js"). */
+export function moduleParts(
+  chunks: readonly { fileName: string; facadeModuleId?: string | null }[],
+  modules: readonly string[],
+): string[] {
+  return modules.map((module) => {
+    const chunk = chunks.find((c) => (c.facadeModuleId ?? '').replace(/\\/g, '/').endsWith(module));
+    if (!chunk) throw new Error(`pwa: no part of its own begins with ${module}: it is no longer loaded on demand`);
+    return `/${chunk.fileName}`;
+  });
 }
 
 /**
@@ -98,7 +115,9 @@ export function pwa(options: PwaOptions): Plugin {
         return [];
       };
       const html = contentOf('index.html');
-      const start = startFiles(typeof html === 'string' ? html : new TextDecoder().decode(html), needs, options.startExtra);
+      const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+      const extra = [...(options.startExtra ?? []), ...moduleParts(chunks, options.startModules ?? [])];
+      const start = startFiles(typeof html === 'string' ? html : new TextDecoder().decode(html), needs, extra);
       const template = readFileSync(join(options.root, 'scripts/pwa/worker.js'), 'utf8');
       this.emitFile({
         type: 'asset',

@@ -5,6 +5,7 @@ import { fieldWithinBudget } from '../app/requests/budgets.ts';
 import { addresses, request } from '../app/requests/requests.ts';
 import { fillServiceHtml } from '../app/html/sanitize.ts';
 import { app } from '../app/start/app.ts';
+import { closeSidePanel } from '../app/start/side-panel.ts';
 import { ALL_ITEMS, linkTarget } from './market-tree-links.ts';
 import './market-tree.css';
 
@@ -122,7 +123,7 @@ let endsArmed = false;
 /** Opens the market tree popup, fetching the tree first when it has not arrived yet. */
 export function market_popup(): void {
   const f7 = app();
-  f7.panel.close('#side-panel');
+  closeSidePanel(f7);
   const root = container();
   if (root && !armed) {
     armTaps(root);

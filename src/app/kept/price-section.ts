@@ -2,6 +2,7 @@ import { applyingAnswer, recordsWithinBudget } from '../requests/budgets.ts';
 import { member_values } from '../html/format.ts';
 import { isOnline } from '../requests/connection.ts';
 import { addresses, request, type RequestOwner } from '../requests/requests.ts';
+import { takeEarlyRequest } from '../start/early-options.ts';
 import { KEY_PREFIX, keptKeys, readKept, removeKept, writeKept } from './device-store.ts';
 import {
   KEPT_AFTER_MS,
@@ -145,9 +146,12 @@ export function requestPriceSection(
   const late = fallback ? setTimeout(() => happened('late'), KEPT_AFTER_MS) : undefined;
   owner?.onRemove(() => clearTimeout(late));
   if (!isOnline()) queueMicrotask(() => happened('offline'));
+  const url = addresses.priceSection(cat);
   request(
-    addresses.priceSection(cat),
+    url,
     {
+      // The table of a home entry tapped before the app ran was asked for then.
+      sent: takeEarlyRequest(url),
       framework: options.framework ?? owner !== undefined,
       screen: owner,
       onFailure: (kind) => {

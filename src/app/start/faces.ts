@@ -4,6 +4,8 @@
 // a face that arrives while a screen is opening has the whole document styled and laid out again
 // in the middle of its transition, its text first drawn in another typeface.
 
+import { whenIdle } from './idle.ts';
+
 /** The faces fetched once the app is idle, each by a text that only it draws. */
 const FACES_AFTER_START = [
   { font: '700 1em Vazirmatn', text: 'آ' },
@@ -15,6 +17,5 @@ export function fetchFacesWhenIdle(): void {
   const fetchFaces = () => {
     for (const face of FACES_AFTER_START) void document.fonts?.load(face.font, face.text).catch(() => {});
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchFaces, { timeout: 2_000 });
-  else setTimeout(fetchFaces, 0);
+  whenIdle(fetchFaces);
 }

@@ -13,10 +13,13 @@ import { escapeStrayPercents } from '../screens/routes.ts';
 import type { ScreenTable } from '../screens/screen.ts';
 import { app, startFramework } from './app.ts';
 import { handleDocumentTaps } from './document-taps.ts';
+import { dropEarlyRequest } from './early-options.ts';
+import { carryOutEarlyTap, takeEarlyTap } from './early-tap.ts';
 import { fetchFacesWhenIdle } from './faces.ts';
 import { askForOptions } from './options-request.ts';
 import { handleExternalLinks, takeOverBackKey } from './platform.ts';
 import { startPreloader } from './preloader.ts';
+import { startSidePanel } from './side-panel.ts';
 
 // Start-up: the framework, the options request, the main view with the screens of the table, the
 // refresh timer and the back key.
@@ -42,9 +45,13 @@ function popupActions(table: ScreenTable): Record<string, () => void> {
 }
 
 /** The options document has come: the main view opens and the screens of the table are armed. */
-function onOptions(f7: Framework7Type, doc: unknown, table: ScreenTable): void {
+function onOptions(f7: Framework7Type, doc: unknown, table: ScreenTable, tapped?: HTMLAnchorElement): void {
   setOptions(doc);
-  if (doc === null) return;
+  if (doc === null) {
+    carryOutEarlyTap(tapped, false);
+    dropEarlyRequest();
+    return;
+  }
   setBanner(member(doc, 'advertise'));
 
   // A deep link's screen address enters the router in the form that every other address takes.
@@ -65,6 +72,10 @@ function onOptions(f7: Framework7Type, doc: unknown, table: ScreenTable): void {
   startScreenFocus(f7);
 
   removeHiddenMark();
+  // A home entry tapped while the app's script was on its way opens now. Once a screen is in, it
+  // has taken up the request sent for that entry; one not taken is not kept, its answer grows old.
+  f7.once('pageAfterIn', dropEarlyRequest);
+  carryOutEarlyTap(tapped, true);
 }
 
 
@@ -73,11 +84,12 @@ export function startApp(parts: AppParts): void {
   const f7 = startFramework(parts.templates ?? {});
   useAppEvents(f7 as never);
   setOptions({});
-  f7.panel.create({ el: '#side-panel', swipe: true, swipeActiveArea: 50 });
+  startSidePanel(f7);
   startPanelFocus(f7);
   startModalFocus(f7);
 
-  askForOptions((doc) => onOptions(app(), doc, parts.screens));
+  const tapped = takeEarlyTap();
+  askForOptions((doc) => onOptions(app(), doc, parts.screens, tapped));
   showConnectionState();
   startRefreshTimer(parts.everyMinute);
   takeOverBackKey(canGoBack, stepBack);
