@@ -314,3 +314,16 @@ test('the elements of a whole answer count in its fields that no screen draws, w
     }
   }
 });
+
+test('an options document whose texts pass the elements of one answer together still starts the app', async ({ page }) => {
+  // The options document is read once and drawn a part at a time: each part is held to its budgets
+  // where a screen draws it. A title beyond them leaves that one screen unfilled, not the app.
+  await changeAnswer(page, /\/service\/main\?act=app-init-api(&|$)/, (real) => {
+    const doc = real as { price: Record<string, Rec> };
+    const other = Object.keys(doc.price).find((key) => key !== 'gold')!;
+    return { ...doc, price: { ...doc.price, [other]: { ...doc.price[other], title: '<b>x</b>'.repeat(BUDGET.answerElements + 1) } } };
+  });
+  await openApp(page);
+  await openWith(page, '/views/priceView.html?cat=gold', SECTION('gold'));
+  await expect(currentPage(page).locator('table.price-table')).toBeAttached();
+});

@@ -5,11 +5,12 @@ import { OverBudget } from './budgets.ts';
 // back the value, or why it was refused. A value crosses to the page as a structured copy, which
 // costs the page far less than decoding and parsing the text would.
 
-/** What the page sends: the pieces of one answer's body, and whether it is read as text. */
+/** What the page sends: the pieces of one answer's body, and how it is taken (see `takeAnswer`). */
 export interface AnswerJob {
   id: number;
   pieces: Uint8Array[];
   text: boolean;
+  parts: boolean;
 }
 
 /** What the worker gives back: the answer, or that it was beyond the budgets or no JSON. */
@@ -22,7 +23,7 @@ const scope = self as unknown as {
 
 scope.onmessage = ({ data: job }) => {
   try {
-    scope.postMessage({ id: job.id, answer: takeAnswer(joinPieces(job.pieces), job.text) });
+    scope.postMessage({ id: job.id, answer: takeAnswer(joinPieces(job.pieces), job.text, job.parts) });
   } catch (error) {
     scope.postMessage({ id: job.id, refused: error instanceof OverBudget ? 'budget' : 'syntax' });
   }

@@ -70,6 +70,12 @@ describe('taking an answer', () => {
     else expect(take).toThrow(OverBudget);
   });
 
+  it('holds a document of parts that screens draw apart to no element budget of the whole', () => {
+    const body = JSON.stringify({ a: small(BUDGET.answerElements), b: small(BUDGET.answerElements) });
+    expect(() => takeAnswer(bytes(body), false)).toThrow(OverBudget);
+    expect(takeAnswer(bytes(body), false, true)).toEqual(JSON.parse(body));
+  });
+
   it('fails a body that is not JSON as a syntax error', () => {
     expect(() => takeAnswer(bytes('<html>'), false)).toThrow(SyntaxError);
   });
@@ -91,7 +97,7 @@ describe('the answer worker', () => {
     vi.stubGlobal('self', scope);
     await import('./answer-worker.ts');
     const whole = bytes(body);
-    scope.onmessage!({ data: { id: 3, pieces: [whole.slice(0, 2), whole.slice(2)], text } });
+    scope.onmessage!({ data: { id: 3, pieces: [whole.slice(0, 2), whole.slice(2)], text, parts: false } });
     expect(scope.postMessage).toHaveBeenCalledExactlyOnceWith(reply);
   });
 });

@@ -46,11 +46,12 @@ export function answerElements(answer: unknown, limit: number = BUDGET.answerEle
 /**
  * An answer's bytes as the app takes them: the decoded text (`text`), or the value it holds as
  * JSON. Throws `SyntaxError` for a text that is not JSON, and `OverBudget` for an answer whose texts
- * make more elements together than one answer may.
+ * make more elements together than one answer may, unless it is a document of `parts` that screens
+ * draw apart (the options document), whose texts are held to their budgets where each is drawn.
  */
-export function takeAnswer(bytes: Uint8Array, text: boolean): unknown {
+export function takeAnswer(bytes: Uint8Array, text: boolean, parts = false): unknown {
   const body = new TextDecoder().decode(bytes);
   const answer: unknown = text ? body : JSON.parse(body);
-  if (answerElements(answer) > BUDGET.answerElements) throw new OverBudget('elements of an answer');
+  if (!parts && answerElements(answer) > BUDGET.answerElements) throw new OverBudget('elements of an answer');
   return answer;
 }

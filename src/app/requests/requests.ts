@@ -58,6 +58,12 @@ export interface RequestOptions {
    * carried nothing (`network`) from an answer that came but could not be taken (`answer`).
    */
   onFailure?: (kind: FailureKind) => void;
+  /**
+   * The answer is a document whose parts different screens draw apart, each when it opens (the
+   * options document): its texts are held to their budgets where each is drawn, not to the
+   * element budget of one answer together.
+   */
+  parts?: boolean;
   /** The same request, already sent (by the start document); its answer is taken instead. */
   sent?: Promise<Response>;
 }
@@ -108,7 +114,7 @@ export function request(
       }
       // An answer beyond the byte budget counts as failed, like one that is not readable, and so
       // does one whose texts make more elements than one answer may.
-      return answerOf(await readPiecesWithin(response, BUDGET.answerBytes), options.text ?? false);
+      return answerOf(await readPiecesWithin(response, BUDGET.answerBytes), options.text ?? false, options.parts ?? false);
     })
     .then(
       (data) => {
@@ -204,7 +210,7 @@ function answerWorker(): Worker | undefined {
 
 function onPage(job: AnswerJob): AnswerDone {
   try {
-    return { id: job.id, answer: takeAnswer(joinPieces(job.pieces), job.text) };
+    return { id: job.id, answer: takeAnswer(joinPieces(job.pieces), job.text, job.parts) };
   } catch (error) {
     if (error instanceof OverBudget) return { id: job.id, refused: 'budget' };
     if (error instanceof SyntaxError) return { id: job.id, refused: 'syntax' };
@@ -213,8 +219,8 @@ function onPage(job: AnswerJob): AnswerDone {
 }
 
 /** The value of an answer's bytes (see `takeAnswer`), taken in the answer worker when it is large. */
-async function answerOf(pieces: Uint8Array[], text: boolean): Promise<unknown> {
-  const job: AnswerJob = { id: ++jobs, pieces, text };
+async function answerOf(pieces: Uint8Array[], text: boolean, parts: boolean): Promise<unknown> {
+  const job: AnswerJob = { id: ++jobs, pieces, text, parts };
   let bytes = 0;
   for (const piece of pieces) bytes += piece.byteLength;
   const off = bytes >= OFF_THREAD_BYTES ? answerWorker() : undefined;
