@@ -208,13 +208,12 @@ function answerWorker(): Worker | undefined {
   return worker;
 }
 
+/** Takes an answer on the page as the worker takes it: never throws, whatever the answer. */
 function onPage(job: AnswerJob): AnswerDone {
   try {
     return { id: job.id, answer: takeAnswer(joinPieces(job.pieces), job.text, job.parts) };
   } catch (error) {
-    if (error instanceof OverBudget) return { id: job.id, refused: 'budget' };
-    if (error instanceof SyntaxError) return { id: job.id, refused: 'syntax' };
-    throw error;
+    return { id: job.id, refused: error instanceof OverBudget ? 'budget' : 'syntax' };
   }
 }
 
