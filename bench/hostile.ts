@@ -228,7 +228,13 @@ const TABLE_CASES: TableCase[] = [
           ...Array.from({ length: PLACEHOLDERS - 1 }, (_, i) => [`f${i}`, '']),
         ]),
       ),
-    section: (s) => repeat(s, BUDGET.records, (r) => ({ ...r, ...Object.fromEntries(Array.from({ length: PLACEHOLDERS }, (_, i) => [`f${i}`, `<b>${i}</b>`])) })).slice(0, 200),
+    // An element in each field that the template draws, and none in the one it does not: every text
+    // of an answer counts toward its element budget, drawn or not, and these 200 rows are at it.
+    section: (s) =>
+      repeat(s, BUDGET.records, (r) => ({
+        ...r,
+        ...Object.fromEntries(Array.from({ length: PLACEHOLDERS }, (_, i) => [`f${i}`, i < PLACEHOLDERS - 1 ? `<b>${i}</b>` : `${i}`])),
+      })).slice(0, 200),
   },
   {
     name: `a field of ${BUDGET.fieldElements} elements nested ${DEPTH} deep`,
