@@ -4,6 +4,7 @@ import { openAddress } from '../e2e/fixtures.ts';
 import { mapFields } from '../e2e/proof/kit.ts';
 import { OPTIONS_ACT, SCREENS_UNDER_PROOF, type ActUnderProof, type ScreenUnderProof } from '../e2e/screen-list.ts';
 import { phonePage, type Figure } from './lib.ts';
+import { startTracing, type Tracing } from './trace.ts';
 
 // Hostile answers at and beyond the app's budgets, on every screen that draws service HTML: the
 // longest main-thread task (long-task observer) and the longest animation frame (long-animation-
@@ -15,6 +16,11 @@ import { phonePage, type Figure } from './lib.ts';
 const QUIET_MS = 700;
 /** A case that has not settled after this long is cut short; its figures are at least this. */
 const CAP_MS = Number(process.env.BENCH_CAP_MS ?? 30_000);
+/**
+ * `BENCH_TRACE=<folder>`: each case measured at 4x is traced too (a Chromium trace and a script
+ * profile, written to the folder), and where its longest tasks spend their time is printed.
+ */
+const TRACE_DIR = process.env.BENCH_TRACE;
 
 // ---- the field texts of the cases
 
@@ -222,7 +228,13 @@ const TABLE_CASES: TableCase[] = [
           ...Array.from({ length: PLACEHOLDERS - 1 }, (_, i) => [`f${i}`, '']),
         ]),
       ),
-    section: (s) => repeat(s, BUDGET.records, (r) => ({ ...r, ...Object.fromEntries(Array.from({ length: PLACEHOLDERS }, (_, i) => [`f${i}`, `<b>${i}</b>`])) })).slice(0, 200),
+    // An element in each field that the template draws, and none in the one it does not: every text
+    // of an answer counts toward its element budget, drawn or not, and these 200 rows are at it.
+    section: (s) =>
+      repeat(s, BUDGET.records, (r) => ({
+        ...r,
+        ...Object.fromEntries(Array.from({ length: PLACEHOLDERS }, (_, i) => [`f${i}`, i < PLACEHOLDERS - 1 ? `<b>${i}</b>` : `${i}`])),
+      })).slice(0, 200),
   },
   {
     name: `a field of ${BUDGET.fieldElements} elements nested ${DEPTH} deep`,
@@ -286,6 +298,7 @@ async function longest(
   routes: [RegExp, (route: Route) => Promise<void>][],
   waitFor?: RegExp,
   throttle = true,
+  traced?: string,
 ): Promise<Longest> {
   const page = await phonePage(browser, throttle);
   // At full speed the page settles sooner.
@@ -302,6 +315,7 @@ async function longest(
       w.__tasks = [];
       w.__frames = [];
     });
+    const tracing: Tracing | undefined = throttle && traced && TRACE_DIR ? await startTracing(page) : undefined;
     const started = Date.now();
     const answered = waitFor ? page.waitForResponse(waitFor, { timeout: CAP_MS }) : undefined;
     await reach(page, screen);
@@ -329,7 +343,12 @@ async function longest(
         () => true,
         () => false,
       );
-    return await readLongest(page, screen, settled);
+    const result = await readLongest(page, screen, settled);
+    if (tracing) {
+      const file = `${TRACE_DIR}/${traced!.replace(/[^\w]+/g, '-')}.json`;
+      process.stderr.write(`${traced}:\n${await tracing.stop(file)}\n`);
+    }
+    return result;
   } finally {
     await page.context().close();
   }
@@ -393,7 +412,7 @@ export async function benchHostile(browser: Browser, base: string): Promise<Figu
     if (!chosen(`price table ${c.name}`, process.env.BENCH_CASES)) continue;
     const routes = [changed(gold.acts[0], (real) => c.section(asRecords(real)))];
     if (c.options) routes.push(changed(OPTIONS_ACT, (doc) => c.options!(doc as Rec)));
-    out.push(...figures(`price table taking ${c.name}`, await longest(browser, base, gold, routes, gold.acts[0].url)));
+    out.push(...figures(`price table taking ${c.name}`, await longest(browser, base, gold, routes, gold.acts[0].url, true, `price table ${c.name}`)));
   }
   for (const s of SCREENS) {
     if (!chosen(s.screen, process.env.BENCH_SCREENS)) continue;
@@ -403,11 +422,12 @@ export async function benchHostile(browser: Browser, base: string): Promise<Figu
       if (!chosen(c.name, process.env.BENCH_CASES)) continue;
       if (c.records !== undefined && !s.many) continue;
       const measure = (records: number | undefined, throttle = true) => {
+        const what = `${s.screen}, ${c.name}${c.records === 'most' ? ` (${records})` : ''}`;
         const change = (real: Answer) => (records === undefined ? s.one(real, c.field) : s.many!(real, c.field, records));
         const routes = [changed(act, change)];
         // The options document comes before any screen opens: a screen built from it alone has no
         // answer of its own to wait for.
-        return longest(browser, base, screen, routes, act === OPTIONS_ACT ? undefined : act.url, throttle);
+        return longest(browser, base, screen, routes, act === OPTIONS_ACT ? undefined : act.url, throttle, what);
       };
       if (c.records !== 'most') {
         out.push(...figures(`${s.screen}, ${c.name}`, await measure(c.records)));

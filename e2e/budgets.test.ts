@@ -252,3 +252,78 @@ test('a wide box in the market tree keeps to the popup', async ({ page }) => {
   const { scroll, box } = await widthOf(content);
   expect(scroll).toBeLessThanOrEqual(box + 1);
 });
+
+/** The addresses of the workers that the page starts, as it starts them. */
+function workersOf(page: Page): string[] {
+  const started: string[] = [];
+  page.on('worker', (worker) => started.push(worker.url()));
+  return started;
+}
+
+const ANSWER_WORKER = /\/assets\/answer-worker-[\w-]+\.js$/;
+
+/** Opens the market list of phones, the demo service's largest answer (about 2 MB). */
+async function openPhones(page: Page): Promise<Locator> {
+  const answered = page.waitForResponse(MARKET_LIST);
+  await page.locator('.home-list').getByText('قیمت موبایل', { exact: true }).tap();
+  await answered;
+  return page.locator('#market-list-view li.market-row');
+}
+
+test('a large answer is taken in the answer worker, a small one on the page', async ({ page }) => {
+  const started = workersOf(page);
+  await openApp(page);
+  await openWith(page, '/views/priceView.html?cat=gold', SECTION('gold'));
+  await expect(currentPage(page).locator('table.price-table')).toBeAttached();
+  expect(started.filter((url) => ANSWER_WORKER.test(url))).toEqual([]);
+  await page.goBack();
+  await settled(page);
+  const rows = await openPhones(page);
+  await expect(rows.first()).toBeAttached();
+  expect(started.filter((url) => ANSWER_WORKER.test(url))).toHaveLength(1);
+});
+
+test('a large answer is taken on the page when the answer worker cannot be had', async ({ page }) => {
+  let asked = 0;
+  await page.route(ANSWER_WORKER, (route) => {
+    asked++;
+    return route.abort();
+  });
+  await openApp(page);
+  const rows = await openPhones(page);
+  await expect(rows.first()).toBeAttached();
+  expect(asked).toBe(1);
+});
+
+test('the elements of a whole answer count in its fields that no screen draws, whether the worker or the page takes it', async ({ page }) => {
+  // An indicator's answer (some 130 KB) is one that the answer worker takes, when it can be had.
+  const beside = (count: number) => (real: unknown) => ({ ...(real as Rec), notes: ['<b>x</b>'.repeat(count)] });
+  for (const worker of [true, false]) {
+    for (const [count, drawn] of [
+      [BUDGET.answerElements / 2, true],
+      [BUDGET.answerElements + 1, false],
+    ] as const) {
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      await changeAnswer(page, CHART, beside(count));
+      if (!worker) await page.route(ANSWER_WORKER, (route) => route.abort());
+      await openApp(page);
+      await openWith(page, '/views/chart.html?name=sekee', CHART);
+      const summary = currentPage(page).locator('.summary-list li');
+      if (drawn) await expect(summary.first(), `worker: ${worker}, ${count} elements`).toBeAttached();
+      else await expect(summary, `worker: ${worker}, ${count} elements`).toHaveCount(0);
+    }
+  }
+});
+
+test('an options document whose texts pass the elements of one answer together still starts the app', async ({ page }) => {
+  // The options document is read once and drawn a part at a time: each part is held to its budgets
+  // where a screen draws it. A title beyond them leaves that one screen unfilled, not the app.
+  await changeAnswer(page, /\/service\/main\?act=app-init-api(&|$)/, (real) => {
+    const doc = real as { price: Record<string, Rec> };
+    const other = Object.keys(doc.price).find((key) => key !== 'gold')!;
+    return { ...doc, price: { ...doc.price, [other]: { ...doc.price[other], title: '<b>x</b>'.repeat(BUDGET.answerElements + 1) } } };
+  });
+  await openApp(page);
+  await openWith(page, '/views/priceView.html?cat=gold', SECTION('gold'));
+  await expect(currentPage(page).locator('table.price-table')).toBeAttached();
+});

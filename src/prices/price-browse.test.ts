@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BUDGET, OverBudget } from '../app/requests/budgets.ts';
 import { decodeParam } from '../app/screens/address.ts';
 import {
   categoryLabelEntries,
@@ -74,6 +75,16 @@ describe('labels in addresses', () => {
     ['the empty label', '', ''],
   ])('%s', (_label, given, shown) => {
     expect(decodeParam(given)).toBe(shown);
+  });
+
+  it.each([
+    ['at the text budget of a field', BUDGET.fieldText, true],
+    ['one letter beyond it', BUDGET.fieldText + 1, false],
+  ])('holds each label to the text budget before writing its address: a label %s', (_label, length, taken) => {
+    const labels = ['سایپا', 'ق'.repeat(length)];
+    const build = () => subCategoryEntries(labels, 'cars/iran', '1');
+    if (taken) expect(build()[1].href).toBe(`views/priceViewEtc.html?cat=cars/iran&tab=1&label=${enc(labels[1])}`);
+    else expect(build).toThrow(OverBudget);
   });
 
   it('encodes every label of a list as a URI component', () => {

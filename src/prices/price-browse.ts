@@ -1,6 +1,7 @@
 import { categoryIcon } from '../app/controls/category-icons.ts';
 import { in_array, loose_equal, member_values } from '../app/html/format.ts';
 import { member } from '../app/requests/options.ts';
+import { checkText } from '../app/requests/budgets.ts';
 import { PRICE_PAGE, SUB_CATEGORY_PAGE, SUB_TABLE_PAGE } from './price-pages.ts';
 
 // The screens that lead to the price tables step by step: the list of price categories, the
@@ -132,10 +133,12 @@ export function tabEntries(entry: unknown, cat: string): BrowseEntry[] {
 
 /** The labels of one tab of a market category: each opens that label's sub-category table. */
 export function subCategoryEntries(response: unknown, cat: string, tab: string): BrowseEntry[] {
-  return labelsOf(response).map((label) => ({
-    html: label,
-    href: `${SUB_TABLE_PAGE}?cat=${cat}&tab=${tab}&label=${encodeURIComponent(label)}`,
-  }));
+  // Each label is held to the text budget of a field before it is written into its address: a
+  // label of megabytes would take longer to encode than the budget allows for all of them.
+  return labelsOf(response).map((label) => {
+    checkText(label, 1, false);
+    return { html: label, href: `${SUB_TABLE_PAGE}?cat=${cat}&tab=${tab}&label=${encodeURIComponent(label)}` };
+  });
 }
 
 function escapeAttr(text: string): string {

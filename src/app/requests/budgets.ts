@@ -38,9 +38,11 @@ export const BUDGET = {
    */
   fieldText: 10_000,
   /**
-   * Elements that the fields of one answer make together. A real answer makes a few thousand at
-   * most (a table of 2,000 prices, a span or two each). A price table goes in a slice at a time,
-   * and reading an answer far beyond this many stops as soon as it passes them.
+   * Elements that the texts of one answer make together, whether a screen draws them or not. A
+   * real answer makes a few thousand at most (a table of 2,000 prices, a span or two each; the demo
+   * service's options document 160). Every answer is held to it as it is taken (answer.ts), a large
+   * one in the answer worker, and counting stops as soon as it passes them; a price table then goes
+   * in a slice at a time.
    */
   answerElements: 20_000,
   /**

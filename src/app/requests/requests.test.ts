@@ -235,6 +235,22 @@ describe('applying an answer', () => {
     expect(outcome).toBe('failed');
   });
 
+  it.each([
+    ['a small answer', 1],
+    ['a large one', 200],
+  ])('refuses %s whose texts make more elements than one answer may before the screen sees it', async (_label, records) => {
+    // Each record within the element budget of a field; together one element beyond an answer's.
+    const each = Math.ceil(BUDGET.answerElements / records);
+    const answer = Array.from({ length: records }, () => '<b>x</b>'.repeat(each));
+    answer.push('<br>'.repeat(records * each - BUDGET.answerElements + 1));
+    const seen: unknown[] = [];
+    expect(await answered(JSON.stringify(answer), (data) => seen.push(data))).toBe('failed');
+    expect(seen).toEqual([]);
+    answer.pop();
+    expect(await answered(JSON.stringify(answer), (data) => seen.push(data))).toBe('applied');
+    expect(seen).toEqual([answer]);
+  });
+
   it('holds what the screen sanitises while it applies the answer to the element budget of one answer', async () => {
     let left = 0;
     expect(await answered('[]', () => (left = answerElementsLeft()))).toBe('applied');

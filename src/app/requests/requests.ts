@@ -1,5 +1,7 @@
 import { serviceAddresses } from './service-addresses.ts';
-import { applyingAnswer, BUDGET } from './budgets.ts';
+import { joinPieces, takeAnswer } from './answer.ts';
+import type { AnswerDone, AnswerJob } from './answer-worker.ts';
+import { applyingAnswer, BUDGET, OverBudget } from './budgets.ts';
 import { settings } from './settings.ts';
 
 // Every request the app sends to its two services is run here (their addresses are built in
@@ -56,6 +58,12 @@ export interface RequestOptions {
    * carried nothing (`network`) from an answer that came but could not be taken (`answer`).
    */
   onFailure?: (kind: FailureKind) => void;
+  /**
+   * The answer is a document whose parts different screens draw apart, each when it opens (the
+   * options document): its texts are held to their budgets where each is drawn, not to the
+   * element budget of one answer together.
+   */
+  parts?: boolean;
   /** The same request, already sent (by the start document); its answer is taken instead. */
   sent?: Promise<Response>;
 }
@@ -104,9 +112,9 @@ export function request(
         void response.body?.cancel().catch(() => undefined);
         throw new Error(`status ${response.status}`);
       }
-      // An answer beyond the byte budget counts as failed, like one that is not readable.
-      const body = new TextDecoder().decode(await readWithin(response, BUDGET.answerBytes));
-      return options.text ? body : (JSON.parse(body) as unknown);
+      // An answer beyond the byte budget counts as failed, like one that is not readable, and so
+      // does one whose texts make more elements than one answer may.
+      return answerOf(await readPiecesWithin(response, BUDGET.answerBytes), options.text ?? false, options.parts ?? false);
     })
     .then(
       (data) => {
@@ -131,6 +139,11 @@ export function request(
  * read piece by piece and left at the first piece past the limit.
  */
 export async function readWithin(response: Response, limit: number): Promise<Uint8Array> {
+  return joinPieces(await readPiecesWithin(response, limit));
+}
+
+/** The body of an answer as the pieces it came in, held to `limit` bytes as `readWithin` holds it. */
+async function readPiecesWithin(response: Response, limit: number): Promise<Uint8Array[]> {
   const tooLarge = () => new Error('answer too large');
   const header = response.headers.get('content-length');
   const declared = header === null ? Number.NaN : Number(header);
@@ -138,7 +151,7 @@ export async function readWithin(response: Response, limit: number): Promise<Uin
     void response.body?.cancel().catch(() => undefined);
     throw tooLarge();
   }
-  if (!response.body) return new Uint8Array(0);
+  if (!response.body) return [new Uint8Array(0)];
   const reader = response.body.getReader();
   const parts: Uint8Array[] = [];
   let length = 0;
@@ -152,12 +165,70 @@ export async function readWithin(response: Response, limit: number): Promise<Uin
     }
     parts.push(value);
   }
-  if (parts.length === 1) return parts[0];
-  const whole = new Uint8Array(length);
-  let at = 0;
-  for (const part of parts) {
-    whole.set(part, at);
-    at += part.byteLength;
+  return parts.length === 0 ? [new Uint8Array(0)] : parts;
+}
+
+// ---- Taking an answer off the page's thread
+
+/**
+ * Answers of this many bytes or more are decoded, parsed and held to the element budget of an
+ * answer in the answer worker: at 4x CPU throttling the page's thread took some 80 ms to decode and
+ * parse 3 MB, and refused it only then. A smaller answer is taken on the page, at once: it costs
+ * little, and it needs no worker started (the options document at start-up, every price section).
+ */
+export const OFF_THREAD_BYTES = 64 * 1024;
+
+let worker: Worker | undefined;
+/** The worker could not be started (or failed): every answer is taken on the page. */
+let noWorker = typeof Worker !== 'function';
+const waiting = new Map<number, { job: AnswerJob; settle: (done: AnswerDone) => void }>();
+let jobs = 0;
+
+function answerWorker(): Worker | undefined {
+  if (worker || noWorker) return worker;
+  try {
+    worker = new Worker(new URL('./answer-worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    noWorker = true;
+    return undefined;
   }
-  return whole;
+  worker.onmessage = ({ data }: MessageEvent<AnswerDone>) => {
+    waiting.get(data.id)?.settle(data);
+    waiting.delete(data.id);
+  };
+  // A worker that cannot load (its file missing offline, a policy that forbids it) or breaks hands
+  // what it was given back to the page.
+  worker.onerror = worker.onmessageerror = () => {
+    worker?.terminate();
+    worker = undefined;
+    noWorker = true;
+    for (const { job, settle } of waiting.values()) settle(onPage(job));
+    waiting.clear();
+  };
+  return worker;
+}
+
+/** Takes an answer on the page as the worker takes it: never throws, whatever the answer. */
+function onPage(job: AnswerJob): AnswerDone {
+  try {
+    return { id: job.id, answer: takeAnswer(joinPieces(job.pieces), job.text, job.parts) };
+  } catch (error) {
+    return { id: job.id, refused: error instanceof OverBudget ? 'budget' : 'syntax' };
+  }
+}
+
+/** The value of an answer's bytes (see `takeAnswer`), taken in the answer worker when it is large. */
+async function answerOf(pieces: Uint8Array[], text: boolean, parts: boolean): Promise<unknown> {
+  const job: AnswerJob = { id: ++jobs, pieces, text, parts };
+  let bytes = 0;
+  for (const piece of pieces) bytes += piece.byteLength;
+  const off = bytes >= OFF_THREAD_BYTES ? answerWorker() : undefined;
+  const done = off
+    ? await new Promise<AnswerDone>((settle) => {
+        waiting.set(job.id, { job, settle });
+        off.postMessage(job);
+      })
+    : onPage(job);
+  if ('answer' in done) return done.answer;
+  throw done.refused === 'budget' ? new OverBudget('elements of an answer') : new SyntaxError('no JSON');
 }

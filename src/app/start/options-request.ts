@@ -38,6 +38,8 @@ function loadOptions(arrived: (doc: unknown) => void, failures: number): void {
     addresses.options(),
     {
       sent: takeEarlyOptions(),
+      // Each screen holds the parts it draws to their budgets.
+      parts: true,
       onFailure: () => {
         optionsState.asking = false;
         if (optionsState.arrived) return;
