@@ -73,6 +73,10 @@ export async function benchPriceTable(browser: Browser, serviceBase: string): Pr
   const template = (options as { price_cell: Record<string, Record<string, unknown>> }).price_cell.gold;
   const harness = await serveHarness();
   const page = await phonePage(browser);
+  // Each build starts on a heap cleared of the tables before it, as a table opened in the app
+  // does: otherwise the collection of the last builds' rows falls into a slice of the next.
+  const cdp = await page.context().newCDPSession(page);
+  await page.exposeFunction('collectGarbage', () => cdp.send('HeapProfiler.collectGarbage'));
   await page.goto(`${harness.base}/bench/harness/price-table.html`);
   await page.waitForFunction(() => 'priceBench' in window);
   await page.evaluate(() => document.fonts.load('16px Vazirmatn'));
@@ -91,14 +95,21 @@ export async function benchPriceTable(browser: Browser, serviceBase: string): Pr
         const bench = (window as unknown as { priceBench: Bench }).priceBench;
         const content = document.getElementById('content')!;
         const opts = { priceCell: { gold: definition }, priceEntry: (options as { price: Record<string, unknown> }).price.gold };
-        const freshSlot = () => {
+        const collectGarbage = (window as unknown as { collectGarbage(): Promise<void> }).collectGarbage;
+        const freshSlot = async () => {
           content.textContent = '';
+          await collectGarbage();
           const el = document.createElement('div');
           el.className = 'screen-content price-screen';
           content.append(el);
           return el;
         };
         const settle = (el: HTMLElement) => el.lastElementChild?.getBoundingClientRect().bottom ?? 0;
+        // Both clocks stop when the finished table has been drawn, as the user first sees it whole:
+        // a task queued from the frame's callback runs once that frame has been painted. Stopping at
+        // the last layout instead would leave the one-step insertion's paint out of its time, while
+        // the slices' time holds the paint of every block but the last.
+        const drawn = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
         // The longest task while a build goes in, the clearing of the table before it apart.
         let building = false;
         let task = 0;
@@ -112,13 +123,14 @@ export async function benchPriceTable(browser: Browser, serviceBase: string): Pr
         let finalHtml = '';
         // A large table goes in a slice at a time: the build ends when its last slice is in.
         const oursOnce = async () => {
-          const el = freshSlot();
+          const el = await freshSlot();
           settle(el);
           await flushTasks();
           building = true;
           const t0 = performance.now();
           await bench.renderPriceTable(el, records, 'gold', opts)?.complete;
           settle(el);
+          await drawn();
           ours.push(performance.now() - t0);
           // The last slice's task is reported once it has ended.
           await new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -127,10 +139,11 @@ export async function benchPriceTable(browser: Browser, serviceBase: string): Pr
           finalHtml = el.innerHTML;
         };
         const limitOnce = async () => {
-          const el = freshSlot();
+          const el = await freshSlot();
           const t0 = performance.now();
           el.innerHTML = finalHtml;
           settle(el);
+          await drawn();
           limit.push(performance.now() - t0);
         };
         // A first build gives the final HTML; then the two take turns going first, so that neither

@@ -84,7 +84,7 @@ export const FIRST_SLICE = { rows: 20, weight: 300 };
  * weight (`weight` for the first of them) following what the slices before it took. At most `rows`
  * rows go into one slice.
  */
-export const SLICE = { rows: 240, weight: 480, minWeight: 30, maxWeight: 3_600, ms: 80 };
+export const SLICE = { rows: 240, weight: 480, minWeight: 30, maxWeight: 3_600, ms: 45 };
 
 /** Marks a table whose rows hold a settlement price (its change then takes two lines). */
 export const SETTLEMENT_CLASS = 'has-settlement';
