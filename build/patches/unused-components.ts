@@ -1,5 +1,5 @@
-import type { Plugin as CssPlugin, Rule } from 'postcss';
-import { frameworkCoreStylesheet, frameworkStylesheet } from './md-theme-only.ts';
+import type { Plugin as CssPlugin } from 'postcss';
+import { dropEmptyBlocks, frameworkCoreStylesheet, frameworkStylesheet, insideKeyframes } from './md-theme-only.ts';
 
 // The framework's core stylesheet styles every component of its core, and the start document waits
 // for it before the home list is drawn. The components below are in no markup of the app, in no
@@ -63,11 +63,6 @@ export function unusedFamily(selector: string): string | undefined {
   return UNUSED_COMPONENTS.find((name) => new RegExp(`^\\.${escaped(name)}(?:-|$)`).test(found[0]));
 }
 
-function insideKeyframes(rule: Rule): boolean {
-  const parent = rule.parent;
-  return parent?.type === 'atrule' && /keyframes$/i.test((parent as { name: string }).name);
-}
-
 /** A CSS step for the framework's own stylesheets (files under `framework7/`); others pass as they are. */
 export function unusedComponents(): CssPlugin {
   return {
@@ -94,9 +89,7 @@ export function unusedComponents(): CssPlugin {
           );
         }
       }
-      root.walkAtRules((at) => {
-        if (at.nodes !== undefined && at.nodes.length === 0) at.remove();
-      });
+      dropEmptyBlocks(root);
     },
   };
 }
