@@ -11,6 +11,7 @@ import { compressedCopies } from './scripts/compressed-copies.ts';
 import { writePolicyFile } from './scripts/policy-file.ts';
 import { appScopedRules } from './scripts/app-scope.ts';
 import { mdThemeOnly } from './build/patches/md-theme-only.ts';
+import { unusedComponents } from './build/patches/unused-components.ts';
 import { noPushPopups } from './build/patches/no-push-popups.ts';
 import { eagerCompile } from './build/patches/eager-compile.ts';
 import { noRuntimePalette, themeColors } from './build/patches/palette.ts';
@@ -189,7 +190,7 @@ export default defineConfig((): UserConfig => {
     publicDir: false,
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
     // Rules for bare elements reach the app's own elements only, not an outside widget's.
-    css: { postcss: { plugins: [mdThemeOnly(), noPushPopups(), appScopedRules()] } },
+    css: { postcss: { plugins: [mdThemeOnly(), unusedComponents(), noPushPopups(), appScopedRules()] } },
     resolve: {
       alias: {
         '@fonts': join(root, 'node_modules/vazirmatn/fonts/webfonts'),

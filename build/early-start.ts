@@ -35,7 +35,10 @@ export function earlyStartScript(optionsAddress: string, answerBytes: number): s
     "var b=r.body;if(Number(r.headers.get('content-length'))>L){if(b)b.cancel().catch(function(){});throw Error('answer too large')}" +
     'if(!b)return r;var k=b.getReader(),p=[],n=0;' +
     'function m(){return k.read().then(function(x){' +
-    'if(x.done)return new Response(new Blob(p),{status:r.status,statusText:r.statusText,headers:r.headers});' +
+    // Kept as bytes in memory, not as a blob: the app reads a blob's body only in later tasks, and
+    // the browser would draw a frame of the opening screen without its table in between.
+    'if(x.done){var a=new Uint8Array(n),i=0;p.forEach(function(c){a.set(c,i);i+=c.byteLength});' +
+    'return new Response(a,{status:r.status,statusText:r.statusText,headers:r.headers})}' +
     "n+=x.value.byteLength;if(n>L){k.cancel().catch(function(){});throw Error('answer too large')}" +
     'p.push(x.value);return m()})}return m()});' +
     'o.catch(function(){});return o}' +

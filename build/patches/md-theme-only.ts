@@ -1,4 +1,4 @@
-import type { Plugin as CssPlugin, Rule } from 'postcss';
+import type { Plugin as CssPlugin, Root, Rule } from 'postcss';
 
 // The framework's stylesheets carry both of its themes, each rule scoped by the theme's class on
 // the document (`.ios …`, `.md …`). The app always runs in the material theme, so the rules of the
@@ -20,7 +20,8 @@ export function materialSelectors(selectors: readonly string[]): string[] {
   return selectors.filter((selector) => !otherTheme(selector));
 }
 
-function insideKeyframes(rule: Rule): boolean {
+/** Whether a rule is a step of keyframes (`from`, `50%`), not a rule of selectors. */
+export function insideKeyframes(rule: Rule): boolean {
   const parent = rule.parent;
   return parent?.type === 'atrule' && /keyframes$/i.test((parent as { name: string }).name);
 }
@@ -33,6 +34,13 @@ export function frameworkStylesheet(from: string | undefined): boolean {
 /** Whether a stylesheet is the framework's core one (`framework7/css`, `framework7/css/rtl`, or a bundle). */
 export function frameworkCoreStylesheet(from: string | undefined): boolean {
   return /\/node_modules\/framework7\/framework7(?:-bundle)?(?:-rtl)?(?:\.min)?\.css$/.test((from ?? '').replace(/\\/g, '/'));
+}
+
+/** Blocks (media queries, supports) left empty by a step go too. */
+export function dropEmptyBlocks(root: Root): void {
+  root.walkAtRules((at) => {
+    if (at.nodes !== undefined && at.nodes.length === 0) at.remove();
+  });
 }
 
 /** A CSS step for the framework's own stylesheets (files under `framework7/`); others pass as they are. */
@@ -52,10 +60,7 @@ export function mdThemeOnly(): CssPlugin {
       if (dropped === 0 && frameworkCoreStylesheet(result.opts.from)) {
         throw new Error(`md-theme-only: no rule of the other theme (.ios) in ${result.opts.from}: the framework's theme classes changed`);
       }
-      // Blocks (media queries, supports) left empty go too.
-      root.walkAtRules((at) => {
-        if (at.nodes !== undefined && at.nodes.length === 0) at.remove();
-      });
+      dropEmptyBlocks(root);
     },
   };
 }

@@ -59,9 +59,16 @@ export function fitTable(table: HTMLTableElement, screen?: Screen): void {
       onTable.unobserve(table);
     }
   });
-  // The scrolling area's width follows the screen's alone, never the table's.
-  let width = scroller.clientWidth;
+  // The scrolling area's width follows the screen's alone, never the table's. It is first read when
+  // the observer is first told of it, once the browser has laid the page out: read here, just after
+  // the table went in, it would have the browser lay out the whole page at once, and again for what
+  // changes before the frame is drawn.
+  let width: number | undefined;
   const onScreen = new ResizeObserver(() => {
+    if (width === undefined) {
+      width = scroller.clientWidth;
+      return;
+    }
     if (scroller.clientWidth === width) return;
     const wider = scroller.clientWidth > width;
     width = scroller.clientWidth;
