@@ -74,10 +74,14 @@ async function once(browser: Browser, base: string): Promise<Run> {
   const seen = () => page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
   // What had crossed the wire as each tap was sent.
   const bytesAtTap: number[] = [];
+  const viewport = page.viewportSize()!;
+  // The entry shows once the page has been painted with it on the screen: before the stylesheet
+  // has come, the browser paints nothing, and the unstyled list would put the entry far below.
+  const painted = () => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length > 0);
   while ((await seen()).tapsBeforePage === undefined) {
     // Aimed where the entry is now: it moves while the stylesheet and the typeface come in.
     const box = await entry.boundingBox();
-    if (box) {
+    if (box && box.y + box.height / 2 < viewport.height && (await painted())) {
       bytesAtTap.push(bytes);
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     }
