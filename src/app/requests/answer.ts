@@ -55,3 +55,23 @@ export function takeAnswer(bytes: Uint8Array, text: boolean, parts = false): unk
   if (!parts && answerElements(answer) > BUDGET.answerElements) throw new OverBudget('elements of an answer');
   return answer;
 }
+
+/** One answer's bytes handed to be taken: the pieces of its body, and how it is taken. */
+export interface AnswerJob {
+  id: number;
+  pieces: Uint8Array[];
+  text: boolean;
+  parts: boolean;
+}
+
+/** An answer taken: its value, or that it was beyond the budgets or no JSON. */
+export type AnswerDone = { id: number; answer: unknown } | { id: number; refused: 'budget' | 'syntax' };
+
+/** Takes the answer of `job` (see `takeAnswer`) in the worker or on the page alike: never throws. */
+export function takeJob(job: AnswerJob): AnswerDone {
+  try {
+    return { id: job.id, answer: takeAnswer(joinPieces(job.pieces), job.text, job.parts) };
+  } catch (error) {
+    return { id: job.id, refused: error instanceof OverBudget ? 'budget' : 'syntax' };
+  }
+}

@@ -1,6 +1,5 @@
 import { serviceAddresses } from './service-addresses.ts';
-import { joinPieces, takeAnswer } from './answer.ts';
-import type { AnswerDone, AnswerJob } from './answer-worker.ts';
+import { joinPieces, takeJob, type AnswerDone, type AnswerJob } from './answer.ts';
 import { applyingAnswer, BUDGET, OverBudget } from './budgets.ts';
 import { settings } from './settings.ts';
 
@@ -202,20 +201,12 @@ function answerWorker(): Worker | undefined {
     worker?.terminate();
     worker = undefined;
     noWorker = true;
-    for (const { job, settle } of waiting.values()) settle(onPage(job));
+    for (const { job, settle } of waiting.values()) settle(takeJob(job));
     waiting.clear();
   };
   return worker;
 }
 
-/** Takes an answer on the page as the worker takes it: never throws, whatever the answer. */
-function onPage(job: AnswerJob): AnswerDone {
-  try {
-    return { id: job.id, answer: takeAnswer(joinPieces(job.pieces), job.text, job.parts) };
-  } catch (error) {
-    return { id: job.id, refused: error instanceof OverBudget ? 'budget' : 'syntax' };
-  }
-}
 
 /** The value of an answer's bytes (see `takeAnswer`), taken in the answer worker when it is large. */
 async function answerOf(pieces: Uint8Array[], text: boolean, parts: boolean): Promise<unknown> {
@@ -228,7 +219,7 @@ async function answerOf(pieces: Uint8Array[], text: boolean, parts: boolean): Pr
         waiting.set(job.id, { job, settle });
         off.postMessage(job);
       })
-    : onPage(job);
+    : takeJob(job);
   if ('answer' in done) return done.answer;
   throw done.refused === 'budget' ? new OverBudget('elements of an answer') : new SyntaxError('no JSON');
 }
